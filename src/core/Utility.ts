@@ -1,0 +1,299 @@
+// The core object: one instance for the whole run.
+import type { FullscreenScreen, HeartbeatSession, HomeScreen, LoginPopupScreen, MediaKind, PageName, PlayerShell, Screen } from './contracts';
+import { Notices } from './notices';
+import { RenderLoop, Timers, type Change } from './render';
+import { getCatalogue, hasTable, tableFor, type LanguageEntry, type LocaleTable } from './locale';
+import type { KeyValueStore } from '../platform/storage';
+import type { CredentialStore } from '../platform/credentials';
+import type { FooterCommand, MainCtrl } from '../navigation/MainCtrl';
+import { settings } from '../settings';
+
+const ENGLISH_MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const ENGLISH_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+export interface Controls {
+  main: MainCtrl | null;
+  subUsers: Screen | null;
+  loginPopup: LoginPopupScreen | null;
+  home: HomeScreen | null;
+  tvChannels: Screen | null;
+  movies: Screen | null;
+  series: Screen | null;
+  settings: Screen | null;
+  notifications: Screen | null;
+  player: FullscreenScreen | null;
+}
+
+export type ControlSlot = keyof Controls;
+
+export interface UserPreferences {
+  streamCodec: number | string;
+  [member: string]: unknown;
+}
+
+/** What the platform supplies to the core at construction. */
+export interface UtilityPlatform {
+  store: KeyValueStore;
+  credentials: CredentialStore;
+  version: string;
+  macAddress: string | null;
+  exit(): void;
+  restart(): void;
+}
+
+/** The account client's requests that the shell itself sends (filled by the account module). */
+export interface ShellAccount {
+  logout(): void;
+}
+
+export class Utility {
+  readonly pages: PageName[] = ['home', 'tvChannels', 'movies', 'series', 'search', 'settings', 'notifications'];
+  currentPage: PageName | 'loading' = 'loading';
+  previousPage: PageName | 'loading' = 'loading';
+  readonly controls: Controls = {
+    main: null, subUsers: null, loginPopup: null, home: null, tvChannels: null,
+    movies: null, series: null, settings: null, notifications: null, player: null,
+  };
+  currentMedia: MediaKind = 'none';
+  selectedLanguage = 'en';
+  savedLanguage: string | null = null;
+  availableLanguages: LanguageEntry[] = [];
+  locales: LocaleTable = {};
+  dateTimeData = { months: ENGLISH_MONTHS, days: ENGLISH_DAYS };
+  deviceInfo: { version: string };
+  macAddress: string | null;
+  userPreferences: UserPreferences = { streamCodec: 1 };
+  standby = false;
+  readonly tmdb = { api: settings.tmdbApi, images: `${settings.tmdbImages}w500`, apiKey: settings.tmdbApiKey };
+
+  readonly loop = new RenderLoop();
+  readonly timers = new Timers(this.loop);
+  readonly notices = new Notices();
+  readonly store: KeyValueStore;
+  readonly credentials: CredentialStore;
+
+  /** Filled by the modules that own them; the shell calls through them. */
+  heartbeat: HeartbeatSession | null = null;
+  player: PlayerShell | null = null;
+  account: ShellAccount | null = null;
+
+  constructor(private readonly platform: UtilityPlatform) {
+    this.store = platform.store;
+    this.credentials = platform.credentials;
+    this.deviceInfo = { version: platform.version };
+    this.macAddress = platform.macAddress;
+    try {
+      this.savedLanguage = this.store.get('saved_language');
+      this.selectedLanguage = hasTable(this.savedLanguage) ? (this.savedLanguage as string) : 'en';
+      this.availableLanguages = getCatalogue().availableLocales;
+      this.setLocale(this.selectedLanguage);
+    } catch {
+      // a failed construction step leaves what was set up so far
+    }
+  }
+
+  private setLocale(id: string): void {
+    this.locales = tableFor(id);
+    const { months, days } = this.locales;
+    this.dateTimeData = {
+      months: Array.isArray(months) && months.length === 12 ? months : ENGLISH_MONTHS,
+      days: Array.isArray(days) && days.length === 7 ? days : ENGLISH_DAYS,
+    };
+  }
+
+  get main(): MainCtrl {
+    const main = this.controls.main;
+    if (!main) throw new Error('main view not created');
+    return main;
+  }
+
+  applyChanges(change?: Change): void {
+    this.loop.applyChanges(change);
+  }
+
+  /** Registers a screen in its slot; `unregister` empties the slot only while it still holds that screen. */
+  register<K extends ControlSlot>(slot: K, screen: NonNullable<Controls[K]>): void {
+    this.controls[slot] = screen;
+  }
+
+  unregister<K extends ControlSlot>(slot: K, screen: Controls[K]): void {
+    if (this.controls[slot] === screen) {
+      (this.controls[slot] as Screen | null)?.discard?.();
+      this.controls[slot] = null;
+    }
+  }
+
+  /** Discards every catalogue screen (on leaving the running state). */
+  discardScreens(): void {
+    for (const slot of ['home', 'tvChannels', 'movies', 'series', 'settings', 'notifications', 'player'] as const) {
+      this.unregister(slot, this.controls[slot]);
+    }
+  }
+
+  switchPage(index: number): void {
+    const page = this.pages[index];
+    if (!page) return;
+    this.applyChanges(() => {
+      this.previousPage = this.currentPage;
+      this.currentPage = page;
+      this.notices.emit('pageEntered', { page, previous: this.previousPage });
+      const main = this.controls.main;
+      if (main) {
+        main.selectedIndex = index;
+        main.hoveredIndex = index;
+      }
+    });
+    if (page === 'home' || page === 'tvChannels') {
+      this.timers.afterEvent(() => {
+        if (this.currentPage === page) this.player?.setDisplayView('mini');
+      });
+    }
+  }
+
+  getCurrentMedia(): Screen | null {
+    const page = this.currentPage;
+    return page === 'loading' || page === 'search' ? null : this.controls[page];
+  }
+
+  openLoginPopup(): void {
+    this.setAppState(false);
+    this.applyChanges(() => {
+      if (this.controls.main) this.controls.main.loginPopupState = true;
+    });
+  }
+
+  closeLoginPopup(): void {
+    this.applyChanges(() => {
+      if (this.controls.main) this.controls.main.loginPopupState = false;
+      if (this.controls.loginPopup) this.controls.loginPopup.busy = false;
+    });
+  }
+
+  toggleSubUsers(show: boolean): void {
+    this.applyChanges(() => {
+      if (this.controls.main) this.controls.main.displaySubUsers = show;
+    });
+  }
+
+  setAppState(running: boolean): void {
+    this.applyChanges(() => {
+      const main = this.controls.main;
+      if (!running) {
+        main?.closeNavbar();
+        this.heartbeat?.close();
+        this.controls.home?.stopEpgRefresh?.();
+        this.leaveFullscreen();
+        main?.resetUser();
+        this.setFooter([]);
+        this.player?.hidePlayer();
+        this.player?.stop();
+        this.discardScreens();
+      }
+      if (main) main.appState = running;
+    });
+  }
+
+  refreshContent(noReload = false): void {
+    this.applyChanges(() => {
+      const main = this.controls.main;
+      main?.closeNavbar();
+      this.controls.home?.stopEpgRefresh?.();
+      this.controls.home?.stopProgress?.();
+      this.leaveFullscreen();
+      this.player?.hidePlayer();
+      this.player?.stop();
+      this.setFooter([]);
+      this.discardScreens();
+      if (main) main.appState = false;
+    });
+    if (!noReload) this.timers.timeout(() => this.startLoading(), 100);
+  }
+
+  private leaveFullscreen(): void {
+    if (this.player) this.player.playerFullscreen = false;
+    this.unregister('player', this.controls.player);
+  }
+
+  startLoading(): void {
+    this.controls.main?.startLoading();
+  }
+
+  setFooter(commands: FooterCommand[]): void {
+    this.controls.main?.setFooter(commands);
+  }
+
+  logout(): void {
+    this.player?.stop();
+    this.account?.logout();
+    this.setAppState(false);
+    this.toggleSubUsers(false);
+    this.openLoginPopup();
+    this.credentials.remove('username');
+    this.credentials.remove('password');
+    this.store.remove('mac');
+    this.controls.loginPopup?.startPoll();
+  }
+
+  close(): void {
+    this.heartbeat?.close(true);
+    this.player?.close();
+    this.platform.exit();
+  }
+
+  restart(): void {
+    this.heartbeat?.close(true);
+    this.platform.restart();
+  }
+
+  openFullscreen(): void {
+    const page = this.currentPage;
+    if (page !== 'home' && page !== 'tvChannels' && page !== 'movies' && page !== 'series') return;
+    this.applyChanges(() => {
+      if (!this.player) return;
+      this.player.setDisplayView('fullscreen');
+      this.player.playerFullscreen = true;
+    });
+  }
+
+  closeFullscreen(): void {
+    this.applyChanges(() => this.controls.player?.closeFullscreen());
+  }
+
+  changeLanguage(id: string): LocaleTable {
+    const chosen = hasTable(id) ? id : 'en';
+    this.selectedLanguage = chosen;
+    this.savedLanguage = chosen;
+    this.store.set('saved_language', chosen);
+    return tableFor(chosen);
+  }
+
+  loadUserPreferences(): void {
+    const stored = this.store.get('userPreferences');
+    if (stored) {
+      try {
+        const parsed: unknown = JSON.parse(stored);
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+          this.userPreferences = parsed as UserPreferences;
+          return;
+        }
+      } catch {
+        // unreadable: the current record is written over it below
+      }
+    }
+    this.store.set('userPreferences', JSON.stringify(this.userPreferences));
+  }
+
+  /** The stored "mac", else the platform's hardware address. */
+  getMacAddress(): string | null {
+    const stored = this.store.get('mac');
+    return stored ? stored : this.macAddress || null;
+  }
+
+  getUsername(): string | null {
+    return this.credentials.get('username');
+  }
+
+  getPassword(): string | null {
+    return this.credentials.get('password');
+  }
+}

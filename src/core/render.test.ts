@@ -1,0 +1,42 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RenderLoop, Timers } from './render';
+
+describe('applyChanges', () => {
+  it('runs the change, then redraws once; a change during a redraw runs inside it', () => {
+    const loop = new RenderLoop();
+    const order: string[] = [];
+    loop.setRender(() => {
+      order.push('render');
+      loop.applyChanges(() => order.push('nested'));
+    });
+    loop.applyChanges(() => order.push('change'));
+    expect(order).toEqual(['change', 'render', 'nested']);
+  });
+
+  it('drops a failing change and still redraws', () => {
+    const loop = new RenderLoop();
+    const errors: unknown[] = [];
+    loop.onError = (error) => errors.push(error);
+    const render = vi.fn();
+    loop.setRender(render);
+    loop.applyChanges(() => { throw new Error('bad answer'); });
+    expect(errors).toHaveLength(1);
+    expect(render).toHaveBeenCalledTimes(1);
+    loop.applyChanges(() => {});
+    expect(render).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs timer callbacks inside applyChanges', () => {
+    vi.useFakeTimers();
+    const loop = new RenderLoop();
+    const render = vi.fn();
+    loop.setRender(render);
+    const timers = new Timers(loop);
+    const fn = vi.fn();
+    timers.timeout(fn, 100);
+    vi.advanceTimersByTime(100);
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(render).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+});

@@ -1,0 +1,277 @@
+// Root controller of the main view: owns the root state shared by every screen.
+import type { Utility } from '../core/Utility';
+import type { Screen } from '../core/contracts';
+import { text, type LanguageEntry, type LocaleTable } from '../core/locale';
+import { emptyUser, type ListRecord, type PlayerSettings, type UserInfo } from '../account/userModel';
+import type { Category, Channel, EpgEntry, Movie, Series } from '../catalog/records';
+import type { TimerHandle } from '../core/render';
+import { settings } from '../settings';
+import channelPlaceholder from '../styles/placeholders/channel.svg';
+import vodPlaceholder from '../styles/placeholders/vod.svg';
+import episodePlaceholder from '../styles/placeholders/episode.svg';
+
+export interface FooterCommand {
+  command: 'red' | 'green' | 'yellow' | 'blue';
+  text: string;
+}
+
+export interface PopupButton {
+  text: string;
+  action: () => void;
+}
+
+export interface PopupDescriptor {
+  title?: string;
+  message?: string;
+  buttons?: PopupButton[];
+}
+
+export interface MainPopupState {
+  display: boolean;
+  title: string;
+  message: string;
+  button_position: number;
+  buttons_count: number;
+  button_events: (() => void)[];
+  buttons: string[];
+}
+
+/** The catalogue loaders that `startLoading` forwards to. */
+export interface CatalogLoading {
+  startLoading(main: MainCtrl): void;
+}
+
+interface InitializingScreens {
+  tvChannels: Screen & { initializeChannels?(): void };
+  movies: Screen & { initializeMovies?(): void };
+  series: Screen & { initializeSeries?(): void };
+  notifications: Screen & { initializeNotifications?(): void };
+}
+
+const START_PAGES: Record<string, number> = { home: 0, tv_channels: 1, movies: 2, series: 3 };
+
+export class MainCtrl {
+  // root state
+  userInfo: UserInfo = emptyUser();
+  selectedList: ListRecord | null = null;
+  currentLocale: LocaleTable;
+  availableLanguages: LanguageEntry[];
+  selectedLanguage: string;
+  unseen = false;
+  placeholders = {
+    channel: channelPlaceholder,
+    vod: vodPlaceholder,
+    episode: episodePlaceholder,
+    loading_default: `${settings.assetCdn}providers_whitelabel/loading_default.png`,
+    navbar_default: `${settings.assetCdn}providers_whitelabel/navbar_default.png`,
+  };
+  allChannels: Channel[] = [];
+  channelCategories: Category[] = [];
+  allMovies: Movie[] = [];
+  moviesCategories: Category[] = [];
+  allSeries: Series[] = [];
+  seriesCategories: Category[] = [];
+  columnsVodData: unknown[] = [];
+  allEpgs = new Map<string, EpgEntry[]>();
+  currentEpgIndexes = new Map<string, number>();
+  deadLine: unknown = null;
+  playerInfo: PlayerSettings | null = null;
+
+  // shell flags
+  appState = false;
+  loginPopupState = false;
+  displaySubUsers = false;
+  includeCounter: number;
+  loadingCounter = 0;
+  requestErrors: string[] = [];
+  requestStatusCodes = new Map<string, number>();
+  loadingShown = false;
+  splashShown = true;
+
+  // main view state
+  selectedIndex = 0;
+  hoveredIndex = 0;
+  navBarHovered = false;
+  mainPopup: MainPopupState = MainCtrl.closedPopup('Title');
+  footerCommands: FooterCommand[] = [];
+  footer = { red: '', green: '', yellow: '', blue: '' };
+  requestLoading = false;
+  currentTime = { month: '', day: '' };
+  private clock: TimerHandle | null = null;
+  private loadingHide: TimerHandle | null = null;
+
+  loader: CatalogLoading | null = null;
+
+  constructor(readonly utility: Utility) {
+    this.currentLocale = utility.locales;
+    this.availableLanguages = utility.availableLanguages;
+    this.selectedLanguage = utility.selectedLanguage;
+    this.includeCounter = utility.pages.length - 1;
+    utility.register('main', this);
+    this.setTime();
+  }
+
+  private static closedPopup(title: string): MainPopupState {
+    return { display: false, title, message: '', button_position: 0, buttons_count: 0, button_events: [], buttons: [] };
+  }
+
+  /** A locale text by key with the fallback the caller names. */
+  t(key: string, fallback = ''): string {
+    return text(this.currentLocale, key, fallback);
+  }
+
+  resetUser(): void {
+    this.userInfo = emptyUser();
+  }
+
+  // clock
+
+  setTime(): void {
+    const tick = () => {
+      const now = new Date();
+      const months = this.utility.dateTimeData.months;
+      this.currentTime = {
+        month: `${months[now.getMonth()]} ${now.getDate()}`,
+        day: `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`,
+      };
+    };
+    tick();
+    this.utility.timers.clear(this.clock);
+    this.clock = this.utility.timers.interval(tick, 60_000);
+  }
+
+  // navigation bar
+
+  closeNavbar(): void {
+    this.navBarHovered = false;
+    this.hoveredIndex = this.selectedIndex;
+  }
+
+  // footer
+
+  setFooter(commands: FooterCommand[]): void {
+    this.utility.applyChanges(() => {
+      this.footerCommands = [];
+      this.footer = { red: '', green: '', yellow: '', blue: '' };
+      for (const command of commands) {
+        this.footerCommands.push(command);
+        this.footer[command.command] = command.text;
+      }
+    });
+  }
+
+  // main popup
+
+  showPopup(descriptor: PopupDescriptor): void {
+    this.utility.applyChanges(() => {
+      const popup = this.mainPopup;
+      if (!popup.display) this.mainPopup = MainCtrl.closedPopup(popup.title);
+      this.mainPopup.display = true;
+      if (descriptor.title) this.mainPopup.title = descriptor.title;
+      if (descriptor.buttons) this.mainPopup.buttons_count = descriptor.buttons.length;
+    });
+    this.utility.timers.afterEvent(() => {
+      const popup = this.mainPopup;
+      if (!popup.display) return;
+      if (descriptor.message) popup.message = descriptor.message;
+      popup.buttons = [];
+      popup.button_events = [];
+      (descriptor.buttons ?? []).forEach((button, index) => {
+        popup.buttons.push(button.text);
+        popup.button_events[index] = button.action;
+      });
+      popup.button_position = 0;
+    });
+  }
+
+  hidePopup(): void {
+    this.mainPopup = MainCtrl.closedPopup(this.mainPopup.title);
+  }
+
+  mainPopupKeyHandler(index: number): void {
+    this.utility.applyChanges(() => this.mainPopup.button_events[index]?.());
+  }
+
+  // loading and readiness
+
+  startLoading(): void {
+    this.utility.applyChanges(() => {
+      this.loadingShown = true;
+      this.utility.currentPage = 'loading';
+      this.utility.previousPage = 'loading';
+    });
+    this.loader?.startLoading(this);
+  }
+
+  finishLoading(): void {
+    this.includeCounter -= 1;
+    if (this.includeCounter === 0) this.initializeApp();
+  }
+
+  closeLoading(): void {
+    this.utility.timers.clear(this.loadingHide);
+    this.loadingShown = false;
+  }
+
+  private errorText(withStatus: boolean): string {
+    let result = '<br>';
+    for (const name of this.requestErrors) {
+      result += `<br>${name}`;
+      if (withStatus) result += ` ( ${this.requestStatusCodes.get(name) ?? 'Unknown'} )`;
+    }
+    return result;
+  }
+
+  initializeApp(): void {
+    const utility = this.utility;
+    if (!this.allChannels.length && !this.allMovies.length && !this.allSeries.length) {
+      const message = this.errorText(true);
+      this.requestErrors = [];
+      this.switchSubusers();
+      this.showPopup({
+        title: this.t('xtream_error_title'),
+        message: this.t('xtream_error_message') + message,
+        buttons: [{ text: this.t('retry', 'Retry'), action: () => { this.closeLoading(); this.hidePopup(); } }],
+      });
+      return;
+    }
+    if (this.requestErrors.length) {
+      const message = this.errorText(false);
+      this.requestErrors = [];
+      this.showPopup({
+        title: this.t('xtream_error_title'),
+        message: this.t('xtream_error_message') + message,
+        buttons: [{ text: this.t('retry', 'Retry'), action: () => this.hidePopup() }],
+      });
+      return;
+    }
+    const startPage = this.chooseStartPage();
+    this.selectedIndex = 0;
+    this.hoveredIndex = 0;
+    const screens = utility.controls as unknown as Partial<InitializingScreens>;
+    screens.tvChannels?.initializeChannels?.();
+    utility.controls.home?.initializeHome(startPage);
+    screens.movies?.initializeMovies?.();
+    screens.series?.initializeSeries?.();
+    screens.notifications?.initializeNotifications?.();
+    utility.player?.showPlayer();
+    utility.switchPage(START_PAGES[startPage]);
+    this.loadingHide = utility.timers.timeout(() => this.closeLoading(), 300);
+  }
+
+  /** The profile's start page, else the provider's, else home; unknown values count as home. */
+  chooseStartPage(): string {
+    const chosen = this.userInfo.subUser?.starting_page || this.userInfo.iptv_info?.starting_page || 'home';
+    return chosen in START_PAGES ? chosen : 'home';
+  }
+
+  /** The profile switch; its re-login belongs to the account client. */
+  switchSubusers(): void {
+    this.profileSwitch?.();
+  }
+
+  profileSwitch: (() => void) | null = null;
+
+  /** The start-up login with the remembered credentials (the account client sets it). */
+  startupLogin: ((username: string, password: string, mac: string) => void) | null = null;
+}

@@ -1,0 +1,12 @@
+import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// TV runtimes go back to Chromium 68 (webOS 5, Tizen 5.5): lower the syntax that far.
+export default defineConfig({
+  base: './',
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  build: { target: 'chrome68', outDir: 'dist', emptyOutDir: true, sourcemap: true },
+  server: { host: '127.0.0.1' },
+});
