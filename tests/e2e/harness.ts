@@ -14,7 +14,8 @@ export interface Harness {
 }
 
 export async function startHarness(): Promise<Harness> {
-  const app = await buildApp();
+  // TELLAVOX_DIST lets parallel work build the client into its own folder.
+  const app = await buildApp({ distDir: process.env.TELLAVOX_DIST || undefined });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
