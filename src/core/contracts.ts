@@ -20,8 +20,21 @@ export interface PlayerShell {
   setDisplayView(view: 'mini' | 'fullscreen'): void;
 }
 
-/** A screen controller registered in `controls`; `discard` clears its timers. */
+/** Key names that the dispatcher hands on; digits are "0" to "9". */
+export type KeyName =
+  | 'enter' | 'back' | 'esc' | 'up' | 'down' | 'left' | 'right'
+  | 'red' | 'green' | 'yellow' | 'blue' | 'channel_up' | 'channel_down'
+  | 'play' | 'pause' | 'playpause' | 'rewind' | 'forward' | 'menu' | 'cancel' | 'exit'
+  | 'volume_up' | 'volume_down' | 'power' | 'cursor_hide'
+  | '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
+
+/**
+ * A screen controller registered in `controls`. The dispatcher hands it its keys through `handleKey`;
+ * `waiting` drops keys while the screen has a request in flight; `discard` clears its timers.
+ */
 export interface Screen {
+  handleKey?(key: KeyName): void;
+  waiting?: boolean;
   discard?(): void;
 }
 
