@@ -3,7 +3,7 @@ import type { Utility } from '../core/Utility';
 import type { Screen } from '../core/contracts';
 import { text, type LanguageEntry, type LocaleTable } from '../core/locale';
 import { emptyUser, type ListRecord, type PlayerSettings, type UserInfo } from '../account/userModel';
-import type { Category, Channel, EpgEntry, Movie, Series } from '../catalog/records';
+import type { Category, Channel, EpgMap, HomeColumn, Movie, Series } from '../catalog/records';
 import type { TimerHandle } from '../core/render';
 import { settings } from '../settings';
 import channelPlaceholder from '../styles/placeholders/channel.svg';
@@ -71,8 +71,11 @@ export class MainCtrl {
   moviesCategories: Category[] = [];
   allSeries: Series[] = [];
   seriesCategories: Category[] = [];
-  columnsVodData: unknown[] = [];
-  allEpgs = new Map<string, EpgEntry[]>();
+  columnsVodData: HomeColumn[] = [];
+  /** Home column position by category id (text form), "continue_watching" for that column. */
+  homeVodsCategories = new Map<string, number>();
+  vodsDataGenerated = false;
+  allEpgs: EpgMap = new Map();
   currentEpgIndexes = new Map<string, number>();
   deadLine: unknown = null;
   playerInfo: PlayerSettings | null = null;
