@@ -7,6 +7,10 @@ import type { KeyValueStore } from '../platform/storage';
 import type { CredentialStore } from '../platform/credentials';
 import type { FooterCommand, MainCtrl } from '../navigation/MainCtrl';
 import { settings } from '../settings';
+import { DIGIT_KEYS, KeyInput } from '../navigation/keyInput';
+import type { KeyCode, KeyEventLike } from '../navigation/keyMap';
+import { showVolume } from '../navigation/volumeOverlay';
+import type { TimerHandle } from './render';
 
 const ENGLISH_MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const ENGLISH_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
@@ -77,7 +81,28 @@ export class Utility {
   player: PlayerShell | null = null;
   account: ShellAccount | null = null;
 
+  // key input: the digit table, the long press of OK and the dispatcher (navigation/keyInput)
+  readonly keys: Readonly<Record<number, string>> = DIGIT_KEYS;
+  enterTime = 0;
+  enterTimeout: TimerHandle | null = null;
+  readonly keyInput: KeyInput = new KeyInput(this);
+
+  keyHandler(code: KeyCode, event?: KeyEventLike): void {
+    this.keyInput.keyHandler(code, event);
+  }
+
+  showVolume(level: number): void {
+    const main = this.controls.main;
+    if (main) showVolume(main, level);
+  }
+
+  /** Keyboard, remote and wheel input of the page; the returned function removes the listeners. */
+  listenKeys(target: EventTarget): () => void {
+    return this.keyInput.listen(target);
+  }
+
   constructor(private readonly platform: UtilityPlatform) {
+    if (typeof window !== 'undefined') this.listenKeys(window);
     this.store = platform.store;
     this.credentials = platform.credentials;
     this.deviceInfo = { version: platform.version };

@@ -18,6 +18,10 @@ export interface PlayerShell {
   showPlayer(): void;
   close(): void;
   setDisplayView(view: 'mini' | 'fullscreen'): void;
+  /** One volume step; `volume` is the level after it, in percent. */
+  volumeUp?(): void;
+  volumeDown?(): void;
+  volume?: number;
 }
 
 /** Key names that the dispatcher hands on; digits are "0" to "9". */
@@ -46,6 +50,57 @@ export interface HomeScreen extends Screen {
 
 export interface FullscreenScreen extends Screen {
   closeFullscreen(): void;
+  /** What the main view's programme popup and channel-number entry use. */
+  shownEpgList?: ProgrammeLike[];
+  hoveredEpgCounter?: number;
+  selectedTab?: number;
+  refreshMedia?(initial?: boolean): void;
+  selectChannelData?(tab: number): void;
+  refreshEPG?(): void;
+}
+
+/** The channel fields the main view reads (a catalogue channel record). */
+export interface ChannelLike {
+  id: number | string;
+  name: string;
+  stream_icon?: string;
+  tv_archive?: boolean | number | string;
+}
+
+/** A guide entry as the main view's programme popup handles it. */
+export interface ProgrammeLike {
+  start: number;
+  end: number;
+  title?: string;
+  [member: string]: unknown;
+}
+
+/** A page screen with a selected channel (home, TV channels): the channel-number entry drives it. */
+export interface ChannelScreen extends Screen {
+  selectedChannel?: ChannelLike | null;
+  selectChannel?(id: number | string, noPlay: boolean, forced: boolean, fromHome: boolean): void;
+  paginateData?(direction: 'up' | 'down' | 'refresh' | 'sync'): void;
+}
+
+/** What the dispatcher and the main view's popups use of the TV channels screen. */
+export interface TvChannelsScreen extends ChannelScreen {
+  searchOn?: boolean;
+  categoriesOn?: boolean;
+  shownCategories?: unknown[];
+  hoveredCategoriesCounter?: number;
+  shownEpgList?: ProgrammeLike[];
+  hoveredEpgCounter?: number;
+  turnOffSearch?(): void;
+  selectCategory?(position: number, fromStart?: boolean): void;
+  paginateCategories?(direction: 'up' | 'down' | 'refresh' | 'page', page?: number): void;
+  selectEpg?(programme: ProgrammeLike): void;
+}
+
+/** What the main view's search popup uses of the movies and series screens. */
+export interface CatalogueScreen extends Screen {
+  searchOn?: boolean;
+  selectCategory?(index: number): void;
+  closeContent?(): void;
 }
 
 export interface LoginPopupScreen extends Screen {

@@ -1,14 +1,20 @@
 // Root controller of the main view: owns the root state shared by every screen.
 import type { Utility } from '../core/Utility';
-import type { Screen } from '../core/contracts';
+import type { PageName, Screen } from '../core/contracts';
 import { text, type LanguageEntry, type LocaleTable } from '../core/locale';
 import { emptyUser, type ListRecord, type PlayerSettings, type UserInfo } from '../account/userModel';
-import type { Category, Channel, EpgMap, HomeColumn, Movie, Series } from '../catalog/records';
+import type { Category, Channel, EpgEntry, EpgMap, HomeColumn, Movie, Series } from '../catalog/records';
 import type { TimerHandle } from '../core/render';
 import { settings } from '../settings';
 import channelPlaceholder from '../styles/placeholders/channel.svg';
 import vodPlaceholder from '../styles/placeholders/vod.svg';
 import episodePlaceholder from '../styles/placeholders/episode.svg';
+import { openPin, type PinCallback } from './pinDialog';
+import { channelPopupAction, cancelChannelPopup } from './channelNumberPopup';
+import { selectEpg, viewEpg } from './epgPopup';
+import { selectSearchPage } from './searchPopup';
+import { selectNavEntry } from './navigationBar';
+import { dispatchKey } from './keyHandler';
 
 export interface FooterCommand {
   command: 'red' | 'green' | 'yellow' | 'blue';
@@ -100,6 +106,27 @@ export class MainCtrl {
   footer = { red: '', green: '', yellow: '', blue: '' };
   requestLoading = false;
   currentTime = { month: '', day: '' };
+  pinActive = false;
+  pinMessage: string | null = null;
+  pinValues = [0, 0, 0, 0];
+  pinPosition = 0;
+  pinCanceled = false;
+  pinCheck: TimerHandle | null = null;
+  pinCallback: PinCallback | null = null;
+  epgActive = false;
+  epg: EpgEntry | null = null;
+  searchActive = false;
+  hoveredSearchPage = 0;
+  channelPopup = false;
+  channelPopupNum = '';
+  channelPopupName = '';
+  channelPopupTimeout: TimerHandle | null = null;
+  selectionMenu = false;
+  showVolume = false;
+  volume = 70;
+  volumeTimeout: TimerHandle | null = null;
+  /** The network is gone: the banner at the top right shows. */
+  noConnection = false;
   private clock: TimerHandle | null = null;
   private loadingHide: TimerHandle | null = null;
 
@@ -145,9 +172,62 @@ export class MainCtrl {
 
   // navigation bar
 
+  /** Screens call this to hand the focus to the bar. */
+  openNavbar(): void {
+    this.navBarHovered = true;
+    this.hoveredIndex = this.selectedIndex;
+  }
+
   closeNavbar(): void {
     this.navBarHovered = false;
     this.hoveredIndex = this.selectedIndex;
+  }
+
+  select(index: number): void {
+    this.utility.applyChanges(() => selectNavEntry(this, index));
+  }
+
+  /** Recomputes the unseen dot of the notifications entry. */
+  hasUnseenNotifications(): void {
+    this.utility.applyChanges(() => {
+      this.unseen = this.userInfo.notifications.some((message) => String(message.seen) === '0');
+    });
+  }
+
+  // key-driven popups and overlays
+
+  openPin(message: string, callback: PinCallback): void {
+    openPin(this, message, callback);
+  }
+
+  viewEpg(programme: EpgEntry | null | undefined): void {
+    viewEpg(this, programme);
+  }
+
+  selectEpg(programme: EpgEntry): void {
+    selectEpg(this, programme);
+  }
+
+  selectSearchPage(): void {
+    selectSearchPage(this);
+  }
+
+  channelPopupAction(digit: string): void {
+    channelPopupAction(this, digit);
+  }
+
+  cancelChannelPopup(): void {
+    cancelChannelPopup(this);
+  }
+
+  /** A pointer click in the selection menu: "back" or a colour. */
+  footerCommandClick(name: 'back' | FooterCommand['command']): void {
+    dispatchKey(this.utility, name);
+  }
+
+  /** The page whose view shows: the one at `selectedIndex`. */
+  get shownPage(): PageName | undefined {
+    return this.utility.pages[this.selectedIndex];
   }
 
   // footer
@@ -176,7 +256,8 @@ export class MainCtrl {
     this.utility.timers.afterEvent(() => {
       const popup = this.mainPopup;
       if (!popup.display) return;
-      if (descriptor.message) popup.message = descriptor.message;
+      // an empty message (the exit question over an error) clears the one shown before
+      popup.message = descriptor.message ?? '';
       popup.buttons = [];
       popup.button_events = [];
       (descriptor.buttons ?? []).forEach((button, index) => {
@@ -193,6 +274,17 @@ export class MainCtrl {
 
   mainPopupKeyHandler(index: number): void {
     this.utility.applyChanges(() => this.mainPopup.button_events[index]?.());
+  }
+
+  showExitPopup(): void {
+    this.showPopup({
+      title: this.t('close_app', 'Do you want to close app?'),
+      message: '',
+      buttons: [
+        { text: this.t('yes', 'Yes'), action: () => { this.hidePopup(); this.utility.close(); } },
+        { text: this.t('no', 'No'), action: () => this.hidePopup() },
+      ],
+    });
   }
 
   // loading and readiness

@@ -1,35 +1,85 @@
 // Root template: the layers of the main view, drawn from the root state flags.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import type { PageName } from '../core/contracts';
 import type { MainCtrl } from '../navigation/MainCtrl';
-import { sanitize } from '../core/sanitize';
 import { LoadingView } from './LoadingView';
+import { NavBarView } from './NavBarView';
+import { FooterView, SelectionMenuView } from './FooterView';
+import { PopupView } from './PopupView';
+import { PinView } from './PinView';
+import { EpgPopupView } from './EpgPopupView';
+import { SearchPopupView } from './SearchPopupView';
+import { ChannelPopupView } from './ChannelPopupView';
+import { VolumeView } from './VolumeView';
+import { WaitingView } from './WaitingView';
 import splash from '../styles/logo.svg';
+import '../styles/frame.css';
 
-function popupView(main: MainCtrl): TemplateResult | typeof nothing {
-  const popup = main.mainPopup;
-  if (!popup.display) return nothing;
-  return html`<div class="popup-backdrop">
-    <div class="main-popup" role="dialog" aria-modal="true" data-testid="main-popup">
-      <h2 class="popup-title">${popup.title}</h2>
-      <div class="popup-message">${unsafeHTML(sanitize(popup.message))}</div>
-      <div class="popup-buttons">
-        ${popup.buttons.map((label, index) => html`<button
-          class="popup-button ${index === popup.button_position ? 'focused' : ''}"
-          @mouseenter=${() => main.utility.applyChanges(() => { popup.button_position = index; })}
-          @click=${() => main.mainPopupKeyHandler(index)}>${label}</button>`)}
-      </div>
-    </div>
+type Slot = TemplateResult | typeof nothing;
+
+/** Page slots: each page's view goes into its case. Only the page at `selectedIndex` is drawn. */
+function pageView(_main: MainCtrl, page: PageName | undefined): Slot {
+  switch (page) {
+    case 'home': return nothing;
+    case 'tvChannels': return nothing;
+    case 'movies': return nothing;
+    case 'series': return nothing;
+    case 'settings': return nothing;
+    case 'notifications': return nothing;
+    default: return nothing;
+  }
+}
+
+/** Full-screen player slot: shown while the player is in full screen. */
+function fullscreenView(_main: MainCtrl): Slot {
+  return nothing;
+}
+
+/** Profiles layer slot. */
+function subUsersView(_main: MainCtrl): Slot {
+  return nothing;
+}
+
+/** Sign-in popup slot. */
+function loginPopupView(_main: MainCtrl): Slot {
+  return nothing;
+}
+
+function appFrame(main: MainCtrl): TemplateResult {
+  const page = main.shownPage;
+  return html`<div class="app-frame" data-testid="app-frame">
+    <main class="page-area">
+      <section class="page page-${page ?? 'none'}" data-page=${page ?? ''}>${pageView(main, page)}</section>
+      ${FooterView(main)}
+    </main>
+    ${NavBarView(main)}
   </div>`;
+}
+
+function connectionBanner(main: MainCtrl): Slot {
+  if (!main.noConnection) return nothing;
+  return html`<div class="connection-banner" role="status" data-testid="no-connection">
+    ${main.t('no_connection', 'No locale found')}</div>`;
 }
 
 export function MainView(main: MainCtrl): TemplateResult {
   return html`<div class="stage">
     ${main.splashShown ? html`<div class="splash"><img src=${splash} alt="" /></div>` : nothing}
-    ${main.appState ? html`<div class="app-frame" data-testid="app-frame"></div>` : nothing}
-    ${main.displaySubUsers ? html`<div class="layer subusers-layer" data-testid="subusers-layer"></div>` : nothing}
-    ${main.loginPopupState ? html`<div class="layer login-layer" data-testid="login-layer"></div>` : nothing}
+    ${main.appState ? appFrame(main) : nothing}
+    ${main.utility.player?.playerFullscreen
+      ? html`<div class="layer fullscreen-layer" data-testid="fullscreen-layer">${fullscreenView(main)}</div>`
+      : nothing}
+    ${main.displaySubUsers ? html`<div class="layer subusers-layer" data-testid="subusers-layer">${subUsersView(main)}</div>` : nothing}
+    ${main.loginPopupState ? html`<div class="layer login-layer" data-testid="login-layer">${loginPopupView(main)}</div>` : nothing}
     ${LoadingView(main)}
-    ${popupView(main)}
+    ${WaitingView(main)}
+    ${ChannelPopupView(main)}
+    ${EpgPopupView(main)}
+    ${SearchPopupView(main)}
+    ${PinView(main)}
+    ${SelectionMenuView(main)}
+    ${PopupView(main)}
+    ${VolumeView(main)}
+    ${connectionBanner(main)}
   </div>`;
 }

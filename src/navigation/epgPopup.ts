@@ -1,0 +1,50 @@
+// The programme popup: a guide entry with its times, length, channel logo and, for catch-up, "Watch".
+import type { ProgrammeLike } from '../core/contracts';
+import type { MainCtrl } from './MainCtrl';
+import { channelScreenOf, tvChannelsOf } from './screens';
+
+export const EPG_TITLE_LENGTH = 45;
+
+/** Local clock time HH:MM of Unix seconds. */
+export function clockText(seconds: number): string {
+  const date = new Date(seconds * 1000);
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+export function epgTitle(title: unknown): string {
+  const text = typeof title === 'string' ? title : '';
+  return text.length >= EPG_TITLE_LENGTH ? `${text.slice(0, EPG_TITLE_LENGTH)}...` : text;
+}
+
+function hasArchive(value: unknown): boolean {
+  return value === true || Number(value) > 0;
+}
+
+export function viewEpg(main: MainCtrl, programme: ProgrammeLike | null | undefined): void {
+  if (!programme) return;
+  const utility = main.utility;
+  utility.applyChanges(() => {
+    programme.hasTimeShift = false;
+    programme.channel_icon = null;
+    programme.timeDiff = (programme.end - programme.start) / 60;
+    programme.started = clockText(programme.start);
+    programme.ended = clockText(programme.end);
+    const channel = channelScreenOf(utility)?.selectedChannel;
+    if (channel) {
+      const now = Math.floor(Date.now() / 1000);
+      programme.hasTimeShift = hasArchive(channel.tv_archive) && programme.start <= now;
+      programme.channel_icon = channel.stream_icon || null;
+    }
+    main.epg = programme as typeof main.epg;
+    main.epgActive = true;
+  });
+}
+
+/** "Watch": the TV channels screen plays the programme as catch-up and closes the popup. */
+export function selectEpg(main: MainCtrl, programme: ProgrammeLike): void {
+  main.utility.applyChanges(() => tvChannelsOf(main.utility)?.selectEpg?.(programme));
+}
+
+export function closeEpg(main: MainCtrl): void {
+  main.epgActive = false;
+}
