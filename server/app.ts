@@ -1,24 +1,100 @@
 // The local services in one Fastify process: the built client at "/" and each service under its own paths.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import formbody from '@fastify/formbody';
 import cors from '@fastify/cors';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { accountService } from './account/accountService.ts';
+import { OtpCodes } from './account/otpCodes.ts';
 import { cdnService } from './cdn/cdnService.ts';
+import { openDatabase, type Db } from './db/database.ts';
+import { FaultTable, faultControl } from './fault/faultControl.ts';
+import { BeatLog } from './heartbeat/beatLog.ts';
+import { heartbeatControl } from './heartbeat/heartbeatControl.ts';
+import { heartbeatService } from './heartbeat/heartbeatService.ts';
+import { Sessions } from './heartbeat/sessions.ts';
+import { portalService } from './portal/portalService.ts';
+import { applySeed, loadSeedFile } from './seed/applySeed.ts';
+import { DEMO_SEED } from './seed/demoSeed.ts';
 
 export interface AppOptions {
   /** Folder of the built client; not served when missing. */
   distDir?: string;
   logger?: boolean;
+  /** Folder of the SQLite file; env TELLAVOX_DATA, else ".data/". */
+  dataDir?: string;
+  /** JSON file of accounts, lists and profiles to create; env TELLAVOX_SEED. */
+  seedFile?: string;
+  /** Serve the large benchmark catalogue; env TELLAVOX_LARGE=1. */
+  large?: boolean;
 }
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
+export interface Services {
+  db: Db;
+  faults: FaultTable;
+  beats: BeatLog;
+  /** The provider serves the large benchmark catalogue. */
+  large: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+/** Clear JSON errors: a client mistake keeps its 4xx status and message, anything else says nothing more. */
+function errorAnswer(error: FastifyError & { extra?: Record<string, unknown> }): { status: number; body: Record<string, unknown> } {
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  if (status === 500) return { status, body: { error: 'The service could not handle this request.' } };
+  const message = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'The request body is too large.'
+    : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 'This content type is not accepted here.'
+      : error.message;
+  return { status, body: { ...(error.extra ?? {}), error: message } };
+}
+
+function openData(options: AppOptions): Db {
+  const dataDir = options.dataDir ?? (process.env.TELLAVOX_DATA || `${ROOT}.data`);
+  const { db, fresh } = openDatabase(dataDir);
+  try {
+    const seedFile = options.seedFile ?? (process.env.TELLAVOX_SEED || undefined);
+    // The seed file goes first so that its accounts win over demo accounts of the same name.
+    if (seedFile) applySeed(db, loadSeedFile(seedFile));
+    if (fresh) applySeed(db, DEMO_SEED);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const db = openData(options);
+  const large = options.large ?? process.env.TELLAVOX_LARGE === '1';
+  const services: Services = { db, faults: new FaultTable(), beats: new BeatLog(), large };
+
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  app.decorate('services', services);
+  app.addHook('onClose', async () => db.close());
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, body } = errorAnswer(error);
+    if (status === 500) request.log.error(error);
+    return reply.code(status).type('application/json; charset=utf-8').send(body);
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found.' }));
+
+  await faultControl(app, { faults: services.faults });
   await app.register(cors, { origin: true });
-  await app.register(formbody);
+  await app.register(formbody, { bodyLimit: 64 * 1024 });
+
+  const otp = new OtpCodes();
+  await app.register(accountService, { prefix: '/v3/api', db, otp });
+  await app.register(heartbeatService, { prefix: '/v2', db, sessions: new Sessions(), beats: services.beats });
+  await app.register(heartbeatControl, { prefix: '/__control/heartbeat', beats: services.beats });
+  await app.register(portalService, { prefix: '/portal', db, otp });
   await app.register(cdnService, { prefix: '/cdn' });
 
   const distDir = options.distDir ?? `${ROOT}dist`;

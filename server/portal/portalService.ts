@@ -1,0 +1,174 @@
+// The account web portal under "/portal/": server-rendered pages with plain forms.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database.ts';
+import {
+  accountById, addList, deleteList, listsOf, messagesOf, profileOf, profilesOf, renameList, setProfileImage, type AccountRow,
+} from '../account/accountStore.ts';
+import { authenticate } from '../account/authenticate.ts';
+import { createDeviceToken, deviceTokensOf, revokeDeviceToken } from '../account/deviceTokens.ts';
+import { BadRequest, fieldsOf, optionalText, requiredId, type Fields } from '../account/fields.ts';
+import { isSignInCode, type OtpCodes } from '../account/otpCodes.ts';
+import { avatarNames } from '../cdn/avatars.ts';
+import { accountPage } from './accountPage.ts';
+import { listName, readListForm } from './listForm.ts';
+import { messagesPage } from './messagesPage.ts';
+import { codeConfirmedPage, confirmCodePage, errorPage, signInPage } from './pages.ts';
+import { PortalSessions, type PortalSession } from './portalSessions.ts';
+
+export interface PortalOptions {
+  db: Db;
+  otp: OtpCodes;
+  sessions?: PortalSessions;
+}
+
+const DONE: Record<string, string> = {
+  'list-added': 'The list was added.',
+  'list-renamed': 'The list was renamed.',
+  'list-deleted': 'The list was deleted.',
+  'device-revoked': 'The TV was signed out.',
+  'avatar-changed': 'The picture was changed.',
+};
+
+/** Only paths of the portal itself are followed after sign-in. */
+function safeNext(next: string | undefined): string {
+  return next && /^\/portal\/[\w./?=&%-]*$/.test(next) && !next.includes('..') ? next : '/portal/';
+}
+
+function query(request: FastifyRequest): Fields {
+  return (request.query ?? {}) as Fields;
+}
+
+function sendPage(reply: FastifyReply, body: string, status = 200): FastifyReply {
+  return reply.code(status).type('text/html; charset=utf-8').send(body);
+}
+
+export async function portalService(app: FastifyInstance, options: PortalOptions): Promise<void> {
+  const { db, otp } = options;
+  const sessions = options.sessions ?? new PortalSessions();
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'");
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('Cache-Control', 'no-store');
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    return sendPage(reply, errorPage(status, status === 500 ? 'The portal could not handle this request.' : error.message), status);
+  });
+
+  const signedInAccount = (session: PortalSession): AccountRow | undefined =>
+    session.accountId === null ? undefined : accountById(db, session.accountId);
+
+  /** A form post of a signed-in session with its CSRF token. */
+  const formPost = (request: FastifyRequest, reply: FastifyReply): { fields: Fields; account: AccountRow; session: PortalSession } => {
+    const fields = fieldsOf(request.body);
+    const session = sessions.current(request, reply);
+    if (!sessions.checkCsrf(session, fields.csrf)) throw new BadRequest('This form has expired. Open the page again and retry.', 403);
+    const account = signedInAccount(session);
+    if (!account) throw new BadRequest('Please sign in first.', 401);
+    return { fields, account, session };
+  };
+
+  const showAccount = (reply: FastifyReply, session: PortalSession, account: AccountRow, flash?: string) =>
+    sendPage(reply, accountPage({
+      account, csrf: session.csrf, flash, avatars: avatarNames(),
+      profiles: profilesOf(db, account.id), lists: listsOf(db, account.id),
+      devices: deviceTokensOf(db, account.id), messages: messagesOf(db, account.id),
+    }));
+
+  app.get('/', async (request, reply) => {
+    const session = sessions.current(request, reply);
+    const account = signedInAccount(session);
+    if (!account) return sendPage(reply, signInPage(session.csrf, '/portal/'));
+    const done = optionalText(query(request), 'done', 40);
+    return showAccount(reply, session, account, done ? DONE[done] : undefined);
+  });
+
+  app.post('/login', async (request, reply) => {
+    const fields = fieldsOf(request.body);
+    const session = sessions.current(request, reply);
+    const next = safeNext(optionalText(fields, 'next', 300));
+    if (!sessions.checkCsrf(session, fields.csrf)) throw new BadRequest('This form has expired. Open the page again and retry.', 403);
+    const signedIn = await authenticate(db, optionalText(fields, 'username', 200), optionalText(fields, 'password', 1024));
+    if (!signedIn) return sendPage(reply, signInPage(session.csrf, next, 'Wrong user name or password.'), 401);
+    sessions.start(reply, signedIn.account.id, session);
+    return reply.redirect(next, 303);
+  });
+
+  app.post('/logout', async (request, reply) => {
+    const { session } = formPost(request, reply);
+    sessions.start(reply, null, session);
+    return reply.redirect('/portal/', 303);
+  });
+
+  app.get('/qr_login_v2.php', async (request, reply) => {
+    const fields = query(request);
+    const signedIn = await authenticate(db, optionalText(fields, 'username', 200), optionalText(fields, 'password', 1024));
+    const session = sessions.current(request, reply);
+    if (!signedIn) return sendPage(reply, signInPage(session.csrf, '/portal/', 'This code could not sign you in. Please sign in here.'), 401);
+    sessions.start(reply, signedIn.account.id, session);
+    // The address carried the credentials: leave it at once.
+    return reply.redirect('/portal/', 303);
+  });
+
+  app.get('/activate.php', async (request, reply) => {
+    const code = optionalText(query(request), 'otp', 40);
+    if (!isSignInCode(code)) throw new BadRequest('This is not a sign-in code. Choose "Get Code" on your TV and scan the new QR code.');
+    const session = sessions.current(request, reply);
+    const account = signedInAccount(session);
+    if (!account) {
+      return sendPage(reply, signInPage(session.csrf, `/portal/activate.php?otp=${code}`, undefined, 'Sign in to confirm the code shown on your TV.'));
+    }
+    if (otp.isConfirmed(code)) return sendPage(reply, codeConfirmedPage(code));
+    return sendPage(reply, confirmCodePage(session.csrf, account.username, code));
+  });
+
+  app.post('/activate.php', async (request, reply) => {
+    const { fields, account } = formPost(request, reply);
+    const code = optionalText(fields, 'otp', 40);
+    if (!isSignInCode(code)) throw new BadRequest('This is not a sign-in code.');
+    if (!otp.isConfirmed(code)) otp.confirm(code, account.username, createDeviceToken(db, account.id, `TV signed in with code ${code}`));
+    return sendPage(reply, codeConfirmedPage(code));
+  });
+
+  app.get('/messages', async (request, reply) => {
+    const account = signedInAccount(sessions.current(request, reply));
+    if (!account) return reply.redirect('/portal/', 303);
+    return sendPage(reply, messagesPage(messagesOf(db, account.id)));
+  });
+
+  app.post('/lists/add', async (request, reply) => {
+    const { fields, account } = formPost(request, reply);
+    addList(db, account.id, readListForm(fields));
+    return reply.redirect('/portal/?done=list-added', 303);
+  });
+
+  app.post('/lists/rename', async (request, reply) => {
+    const { fields, account } = formPost(request, reply);
+    if (!renameList(db, account.id, requiredId(fields, 'id'), listName(fields))) throw new BadRequest('List not found.', 404);
+    return reply.redirect('/portal/?done=list-renamed', 303);
+  });
+
+  app.post('/lists/delete', async (request, reply) => {
+    const { fields, account } = formPost(request, reply);
+    if (!deleteList(db, account.id, requiredId(fields, 'id'))) throw new BadRequest('List not found.', 404);
+    return reply.redirect('/portal/?done=list-deleted', 303);
+  });
+
+  app.post('/devices/revoke', async (request, reply) => {
+    const { fields, account } = formPost(request, reply);
+    if (!revokeDeviceToken(db, account.id, requiredId(fields, 'id'))) throw new BadRequest('Device not found.', 404);
+    return reply.redirect('/portal/?done=device-revoked', 303);
+  });
+
+  app.post('/profiles/avatar', async (request, reply) => {
+    const { fields, account } = formPost(request, reply);
+    const uuid = optionalText(fields, 'uuid', 64) ?? '';
+    const image = optionalText(fields, 'image', 100) ?? '';
+    if (!profileOf(db, account.id, uuid)) throw new BadRequest('Profile not found.', 404);
+    if (!avatarNames().includes(image)) throw new BadRequest('Choose one of the offered pictures.');
+    setProfileImage(db, uuid, image);
+    return reply.redirect('/portal/?done=avatar-changed', 303);
+  });
+}
