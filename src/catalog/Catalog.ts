@@ -1,0 +1,126 @@
+// The catalogue as the root controller holds it: the load entry, the loaders, processing and the guide.
+import type { ListRecord } from '../account/userModel';
+import type { CatalogLoading } from '../navigation/MainCtrl';
+import type { CatalogCore, CatalogRoot } from './host';
+import type { ProcessKind } from './records';
+import { CatalogProcessor } from './CatalogProcessor';
+import { LoadRun } from './LoadRun';
+import { ProgrammeGuide } from './ProgrammeGuide';
+import { loadXtream } from './xtreamLoader';
+import { loadOneCall } from './oneCallLoader';
+import { loadFileList } from './fileListLoader';
+import { loadGuideMap } from './guideMapLoader';
+import { setProviderFields } from './xtreamAddress';
+import { profileEditAddress } from './serviceAddress';
+import { sameId } from './readers';
+
+const XTREAM_TYPES = new Set(['xtream', 'xui']);
+
+function isOn(flag: unknown): boolean {
+  return flag === true || flag === 1 || flag === '1' || flag === 'true';
+}
+
+export class Catalog implements CatalogLoading {
+  readonly processor: CatalogProcessor;
+  readonly guide: ProgrammeGuide;
+  /** Answers of an earlier load are dropped once a new one has started. */
+  private generation = 0;
+
+  readonly getContent = {
+    xtream: (hasGuide: boolean): void => this.withList((list) => loadXtream(this.newRun(), list, hasGuide)),
+    tellavox_xtream: (hasGuide: boolean): void => this.withList((list) => loadOneCall(this.newRun(), list, hasGuide)),
+    m3u: (hasGuide: boolean): void => this.withList((list) => loadFileList(this.newRun(), list, hasGuide)),
+    epg: (refresh = false): void => this.loadGuide(refresh, this.root.selectedList),
+  };
+
+  constructor(private readonly root: CatalogRoot, private readonly core: CatalogCore, findTvScreen: () => unknown = () => null) {
+    this.processor = new CatalogProcessor(root, core);
+    this.guide = new ProgrammeGuide(root, core, findTvScreen);
+  }
+
+  processData(kind: ProcessKind, data: unknown, done?: () => void): void {
+    this.processor.processData(kind, data, done);
+  }
+
+  loadingHandler(): void {
+    this.processor.loadingHandler();
+  }
+
+  clearContent(): void {
+    this.processor.clearContent();
+  }
+
+  private newRun(): LoadRun {
+    const generation = ++this.generation;
+    return this.runOf(generation);
+  }
+
+  private runOf(generation: number): LoadRun {
+    return new LoadRun(this.root, this.core, this.processor, () => generation === this.generation);
+  }
+
+  private withList(load: (list: ListRecord) => void): void {
+    const list = this.root.selectedList;
+    if (list) load(list);
+  }
+
+  /** Picks the loader by the kind of list; the shell has shown the loading screen already. */
+  startLoading(): void {
+    const root = this.root;
+    if (!root.selectedList) {
+      const active = root.userInfo.subUser?.active_list;
+      root.selectedList = root.userInfo.lists.find((list) => sameId(list.id, active)) ?? null;
+    }
+    const list = root.selectedList;
+    const epgId = list?.epg_id;
+    const hasGuide = epgId !== undefined && epgId !== null && epgId !== '';
+    root.vodsDataGenerated = false;
+
+    if (list?.iptv_file) {
+      list.type = 'file';
+      this.getContent.m3u(hasGuide);
+    } else if (list?.iptv_info && XTREAM_TYPES.has(list.iptv_info.type)) {
+      setProviderFields(list);
+      if (isOn(root.userInfo.iptv_info?.tellavox_api)) this.getContent.tellavox_xtream(hasGuide);
+      else this.getContent.xtream(hasGuide);
+    } else {
+      this.unsupportedList();
+    }
+    if (hasGuide) this.loadGuide(false, list);
+  }
+
+  private unsupportedList(): void {
+    const root = this.root;
+    const run = this.newRun();
+    // Nothing will load: a guide that still answers must not complete anything.
+    root.loadingCounter = 0;
+    const { username, password, subUser } = root.userInfo;
+    const popup = (): void => {
+      if (!run.current) return;
+      root.showPopup({
+        title: root.t('no_list_found_title'),
+        message: `${root.t('no_list_found_message')} (err: bad type)`,
+        buttons: [{ text: root.t('ok', 'OK'), action: () => { root.closeLoading(); root.switchSubusers(); root.hidePopup(); } }],
+      });
+    };
+    this.core.postRequest(
+      profileEditAddress(),
+      { username, password, subuser_id: subUser?.uuid ?? '', active_list: null },
+      popup, popup, true,
+    );
+    if (subUser) subUser.active_list = null;
+    root.selectedList = null;
+  }
+
+  /** The guide map: with a load it counts down, as a refresh it only replaces the map. */
+  private loadGuide(refresh: boolean, list: ListRecord | null): void {
+    const run = this.runOf(this.generation);
+    loadGuideMap(this.core, list, (map) => {
+      if (refresh) {
+        if (run.current) this.processor.processData('epgs', map);
+      } else {
+        run.step('epgs', map);
+      }
+    });
+  }
+}

@@ -1,0 +1,78 @@
+// Channel categories and channels.
+import type { CatalogCore, CatalogRoot } from './host';
+import type { Channel } from './records';
+import { channelPseudoCategories, radioCategory } from './pseudoCategories';
+import { applyProviderLocks, detectAdultCategories, lockedCategories } from './adultCategories';
+import { readVisibleCategories } from './providerCategories';
+import { CategoryCounter } from './categoryCounts';
+import { archiveFlag, categoryIds } from './titleFields';
+import { id, idKey, idSet, isRecord, list, text } from './readers';
+
+function hiddenChannelCategories(root: CatalogRoot): Set<string> {
+  return idSet(root.selectedList?.hidden_categories?.channels);
+}
+
+export function processChannelCategories(root: CatalogRoot, data: unknown): void {
+  const list = root.selectedList;
+  applyProviderLocks(list, 'channels', root.userInfo.iptv_info?.age_restriced_category);
+  const provided = readVisibleCategories(data, hiddenChannelCategories(root));
+  const categories = [...channelPseudoCategories((key, fallback) => root.t(key, fallback)), ...provided];
+  const locked = lockedCategories(list, 'channels');
+  // Name detection only when neither the list nor the provider locks anything.
+  if (!locked.length) detectAdultCategories(categories, locked);
+  root.channelCategories = categories;
+}
+
+export function processChannels(root: CatalogRoot, core: CatalogCore, data: unknown): void {
+  const favorites = core.favoriteEntries('channels');
+  const hidden = hiddenChannelCategories(root);
+  const locked = idSet(lockedCategories(root.selectedList, 'channels'));
+  const counter = new CategoryCounter();
+  const channels: Channel[] = [];
+  let favoriteCount = 0;
+  let radioCount = 0;
+
+  for (const raw of list(data)) {
+    if (!isRecord(raw)) continue;
+    const categoryId = id(raw.category_id);
+    const categoryKey = idKey(categoryId);
+    if (categoryKey !== null && hidden.has(categoryKey)) continue;
+    const index = channels.length;
+    const streamId = id(raw.stream_id) ?? '';
+    const favorite = favorites.has(String(streamId));
+    const streamType = text(raw.stream_type);
+    const streamUrl = raw.stream_url;
+    channels.push({
+      index,
+      id: index + 1,
+      num: core.formatChannelNumber(index + 1),
+      category_id: categoryId,
+      category_ids: categoryIds(raw.category_ids, categoryId),
+      name: text(raw.name),
+      stream_icon: text(raw.stream_icon),
+      stream_id: streamId,
+      stream_type: streamType,
+      tv_archive: archiveFlag(raw.tv_archive),
+      favorite,
+      epg_channel_id: id(raw.epg_channel_id),
+      stream_url: typeof streamUrl === 'string' ? streamUrl : null,
+      age_restricted: categoryKey !== null && locked.has(categoryKey),
+      current_epg: null,
+      next_epg: null,
+    });
+    counter.add(categoryId);
+    if (favorite) favoriteCount++;
+    if (streamType === 'radio_streams') radioCount++;
+  }
+
+  const categories = root.channelCategories;
+  if (categories[0]) categories[0].content = channels.length;
+  if (categories[1]) categories[1].content = favoriteCount;
+  let first = 2;
+  if (radioCount > 0) {
+    categories.splice(2, 0, radioCategory(radioCount));
+    first = 3;
+  }
+  counter.countAndPrune(categories, first);
+  root.allChannels = channels;
+}

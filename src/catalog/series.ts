@@ -1,0 +1,68 @@
+// Series categories and series.
+import type { CatalogCore, CatalogRoot } from './host';
+import type { Season, Series } from './records';
+import { seriesPseudoCategories } from './pseudoCategories';
+import { readCategories } from './providerCategories';
+import { CategoryCounter } from './categoryCounts';
+import { categoryIds } from './titleFields';
+import { rewriteTmdbIcon } from './tmdbIcon';
+import { id, idKey, idSet, isRecord, leadingInt, list, text } from './readers';
+
+/** Hidden series categories stay here; they drop out when the series leave them empty. */
+export function processSeriesCategories(root: CatalogRoot, data: unknown): void {
+  root.seriesCategories = [...seriesPseudoCategories((key, fallback) => root.t(key, fallback)), ...readCategories(data)];
+}
+
+function seasons(value: unknown): Season[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const read: Season[] = [];
+  for (const season of value) {
+    if (isRecord(season)) read.push({ ...season, name: text(season.name), episodes: list(season.episodes) });
+  }
+  return read;
+}
+
+export function processSeries(root: CatalogRoot, core: CatalogCore, data: unknown): void {
+  const favorites = core.favoriteEntries('series');
+  const watched = core.watchedEntries('series');
+  const hidden = idSet(root.selectedList?.hidden_categories?.series);
+  const counter = new CategoryCounter();
+  const allSeries: Series[] = [];
+  let favoriteCount = 0;
+
+  for (const raw of list(data)) {
+    if (!isRecord(raw)) continue;
+    const categoryId = id(raw.category_id);
+    const categoryKey = idKey(categoryId);
+    if (categoryKey !== null && hidden.has(categoryKey)) continue;
+    const seriesId = id(raw.series_id) ?? '';
+    const key = String(seriesId);
+    const favoriteObject = favorites.get(key) ?? null;
+    const watchedObject = watched.get(key) ?? null;
+    const series: Series = {
+      index: allSeries.length,
+      name: text(raw.name),
+      category_id: categoryId,
+      category_ids: categoryIds(raw.category_ids, categoryId),
+      stream_icon: rewriteTmdbIcon(text(raw.cover) || text(raw.stream_icon)),
+      last_modified: leadingInt(raw.last_modified),
+      series_id: seriesId,
+      rating: leadingInt(raw.rating),
+      favorite: favoriteObject !== null,
+      favorite_object: favoriteObject,
+      watched: watchedObject !== null,
+      watched_object: watchedObject,
+    };
+    const given = seasons(raw.seasons);
+    if (given) series.seasons = given;
+    allSeries.push(series);
+    counter.add(categoryId);
+    if (favoriteObject) favoriteCount++;
+  }
+
+  const categories = root.seriesCategories;
+  if (categories[0]) categories[0].content = allSeries.length;
+  if (categories[1]) categories[1].content = favoriteCount;
+  counter.countAndPrune(categories, 2);
+  root.allSeries = allSeries;
+}

@@ -1,0 +1,25 @@
+// Field readers shared by the channel, movie and series records.
+import type { Id } from './records';
+import { id } from './readers';
+
+/** The provider's `category_ids` when given, else the primary category alone. */
+export function categoryIds(raw: unknown, primary: Id | null): (Id | null)[] {
+  if (!Array.isArray(raw)) return [primary];
+  const ids: (Id | null)[] = new Array(raw.length);
+  for (let i = 0; i < raw.length; i++) ids[i] = id(raw[i]);
+  return ids;
+}
+
+/** Catch-up is off only for a zero the provider sends: 0, "0", "" or false; missing counts as on. */
+export function archiveFlag(value: unknown): boolean {
+  return !(value === 0 || value === '0' || value === '' || value === false);
+}
+
+/** A movie rating: the number rounded down; empty or null gives 0, a missing or non-numeric one no value. */
+export function movieRating(value: unknown): number | undefined {
+  if (value === null || value === '') return 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.floor(value) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const parsed = Number(value);
+  return Number.isFinite(parsed) ? Math.floor(parsed) : undefined;
+}

@@ -1,0 +1,56 @@
+// The Xtream loader: per kind, categories first, then titles, three chains at once.
+import type { ListRecord } from '../account/userModel';
+import type { XtreamAnswer } from './host';
+import type { ProcessKind } from './records';
+import { LoadRun, parseAnswer } from './LoadRun';
+import { providerAddress } from './xtreamAddress';
+import { isRecord } from './readers';
+
+interface Chain {
+  categories: ProcessKind;
+  categoriesAction: string;
+  titles: ProcessKind;
+  titlesAction: string;
+}
+
+const CHAINS: Chain[] = [
+  { categories: 'channels_categories', categoriesAction: 'get_live_categories', titles: 'channels', titlesAction: 'get_live_streams' },
+  { categories: 'movies_categories', categoriesAction: 'get_vod_categories', titles: 'movies', titlesAction: 'get_vod_streams' },
+  { categories: 'series_categories', categoriesAction: 'get_series_categories', titles: 'series', titlesAction: 'get_series' },
+];
+
+/** A request that fails without an answer counts as an unreadable answer with status 0. */
+const NO_ANSWER: XtreamAnswer = { response: '', status: 0 };
+
+/** A category list is used only when its first element names a category; anything else is empty. */
+function categoriesOf(parsed: unknown): unknown[] {
+  if (!Array.isArray(parsed)) return [];
+  const first: unknown = parsed[0];
+  return isRecord(first) && first.category_name ? parsed : [];
+}
+
+export function loadXtream(run: LoadRun, list: ListRecord, hasGuide: boolean): void {
+  run.begin(hasGuide);
+  const base = providerAddress(list, 'player_api.php');
+  const request = (action: string, onAnswer: (answer: XtreamAnswer) => void): void => {
+    run.core.getRequestXtream(`${base}&action=${action}`, onAnswer, () => onAnswer(NO_ANSWER));
+  };
+
+  for (const chain of CHAINS) {
+    request(chain.categoriesAction, (answer) => {
+      if (!run.current) return;
+      const parsed = parseAnswer(answer.response);
+      if (parsed === undefined) run.recordError(chain.categories, answer.status);
+      if (!run.step(chain.categories, categoriesOf(parsed))) return;
+      request(chain.titlesAction, (titles) => {
+        if (!run.current) return;
+        let data = parseAnswer(titles.response);
+        if (data === undefined) {
+          run.recordError(chain.titles, titles.status);
+          data = [];
+        }
+        run.step(chain.titles, data);
+      });
+    });
+  }
+}
