@@ -1,0 +1,203 @@
+// The home screen: mini player with a five-row channel list, and up to three movie columns.
+import type { HomeScreen, KeyName, TvChannelsScreen } from '../core/contracts';
+import type { TimerHandle } from '../core/render';
+import type { Channel, Id, Movie, Series } from '../catalog/records';
+import { idKey } from '../catalog/readers';
+import type { LiveCore, LiveGuide, LiveRoot } from './liveHost';
+import { askPin, indexOfChannel, playChannel, restartChannel, useLivePlayer } from './liveChannels';
+import { lastPage, pageItems, pageOf, stepDown, stepUp, wrapDown, wrapUp } from './paging';
+import { fillHomeMovies, fillHomeSeries, rebuildContinueWatching } from './home/homeFill';
+import { handleHomeKey } from './home/homeKeys';
+
+export const HOME_CHANNELS_PAGE = 5;
+export const HOME_TITLES_PAGE = 3;
+export const HOME_COLUMNS = 3;
+const GUIDE_REFRESH_MS = 30_000;
+
+export type Title = Movie | Series;
+export type ChannelPaging = 'down' | 'up' | 'refresh' | 'sync';
+
+/** The Movies and Series screens open a title by its position in the catalogue. */
+interface TitleScreen {
+  loadContent?(index: number, options: { play?: boolean; force_continue_watching?: boolean }): void;
+}
+
+export class HomeCtrl implements HomeScreen {
+  horizontalPosition = 0;
+  loadedChannels: Channel[];
+  shownChannels: Channel[] = [];
+  currentChannelsPage = 0;
+  hoveredChannelCounter = 0;
+  selectedChannel: Channel | null = null;
+  shownMovies: Title[][] = [[], [], []];
+  currentMoviesPage = [0, 0, 0];
+  hoveredVodsCounters = [0, 0, 0];
+  epgRefresh: TimerHandle | null = null;
+  private readonly stopListening: () => void;
+
+  constructor(readonly core: LiveCore, readonly root: LiveRoot, private readonly guide: LiveGuide) {
+    this.loadedChannels = root.allChannels;
+    core.register('home', this);
+    this.stopListening = core.notices.on('pageEntered', ({ page, previous }) => {
+      if (page === 'home') this.pageEntered(previous);
+    });
+  }
+
+  private get tvChannels(): TvChannelsScreen | null {
+    return this.core.controls.tvChannels as TvChannelsScreen | null;
+  }
+
+  initializeHome(startPage: string): void {
+    this.core.register('home', this);
+    const last = this.core.channelsHistory.getLastChannel();
+    const start = this.getChannelFromStreamId(last) ?? this.getChannelFromId(1);
+    if (start) {
+      this.selectChannel(start, startPage !== 'home');
+      // a restricted channel is only selected after the PIN, so the page follows its id
+      this.paginateData('sync', start.age_restricted ? start.id : undefined);
+    }
+    this.refreshHomeVods();
+    this.startEpgRefresh();
+  }
+
+  private pageEntered(previous: string): void {
+    useLivePlayer(this.core, 'home');
+    this.core.setFooter([
+      { command: 'blue', text: this.root.t('footer_fullscreen') },
+      { command: 'yellow', text: this.root.t('footer_tv_channels') },
+      { command: 'green', text: this.root.t('footer_movies') },
+    ]);
+    if (previous === 'home' || previous === 'loading') return;
+    if (previous !== 'tvChannels') restartChannel(this.core, this.root, this.selectedChannel);
+    this.paginateData('sync');
+  }
+
+  // channels
+
+  selectChannel(channelOrId: Channel | Id, noPlay = false, forced = false): void {
+    let channel = typeof channelOrId === 'object' ? channelOrId : this.getChannelFromId(channelOrId);
+    if (!channel) {
+      this.loadedChannels = this.root.allChannels;
+      channel = this.getChannelFromId(channelOrId as Id) ?? this.getChannelFromId(1);
+      if (!channel) return;
+    }
+    if (this.selectedChannel && channel.id === this.selectedChannel.id && !forced && this.core.currentMedia !== 'timeshift') {
+      this.core.openFullscreen();
+      return;
+    }
+    const chosen = channel;
+    if (chosen.age_restricted && !forced) {
+      askPin(this.root, () => this.takeChannel(chosen, noPlay, false));
+      return;
+    }
+    this.takeChannel(chosen, noPlay, !forced);
+  }
+
+  private takeChannel(channel: Channel, noPlay: boolean, addToHistory: boolean): void {
+    this.selectedChannel = channel;
+    this.tvChannels?.selectChannel?.(channel.id, true, true, true);
+    if (!noPlay) playChannel(this.core, this.root, channel);
+    if (addToHistory) this.core.channelsHistory.add(channel);
+  }
+
+  paginateData(direction: ChannelPaging, id?: Id): void {
+    const count = this.loadedChannels.length;
+    let view = { page: this.currentChannelsPage, hovered: 0 };
+    if (direction === 'down') view = wrapDown(count, HOME_CHANNELS_PAGE, this.currentChannelsPage);
+    else if (direction === 'up') view = wrapUp(count, HOME_CHANNELS_PAGE, this.currentChannelsPage);
+    else if (direction === 'sync') {
+      const position = this.getChannelIndexFromId(id ?? this.selectedChannel?.id);
+      if (position === -1) return;
+      view = pageOf(position, HOME_CHANNELS_PAGE);
+    } else view.page = Math.min(view.page, lastPage(count, HOME_CHANNELS_PAGE));
+    this.currentChannelsPage = view.page;
+    this.hoveredChannelCounter = view.hovered;
+    this.shownChannels = pageItems(this.loadedChannels, view.page, HOME_CHANNELS_PAGE);
+  }
+
+  isSelectedChannelVisible(): boolean {
+    const selected = this.selectedChannel;
+    return !!selected && this.shownChannels.some((channel) => channel.id === selected.id);
+  }
+
+  getChannelIndexFromId(id: unknown): number {
+    return indexOfChannel(this.loadedChannels, id);
+  }
+
+  getChannelFromId(id: unknown): Channel | undefined {
+    const position = this.getChannelIndexFromId(id);
+    return position === -1 ? undefined : this.loadedChannels[position];
+  }
+
+  getChannelFromStreamId(streamId: unknown): Channel | undefined {
+    const key = idKey(streamId);
+    return key === null ? undefined : this.loadedChannels.find((channel) => idKey(channel.stream_id) === key);
+  }
+
+  // movie columns
+
+  paginateMovies(column: number, direction: 'down' | 'up' | 'refresh'): void {
+    const data = this.root.columnsVodData[column];
+    if (!data) return;
+    const page = this.currentMoviesPage[column];
+    const view = direction === 'down' ? stepDown(data.items.length, HOME_TITLES_PAGE, page)
+      : direction === 'up' ? stepUp(HOME_TITLES_PAGE, page)
+        : { page, hovered: 0 };
+    if (!view) return;
+    this.currentMoviesPage[column] = view.page;
+    this.hoveredVodsCounters[column] = view.hovered;
+    this.shownMovies[column] = pageItems(data.items, view.page, HOME_TITLES_PAGE);
+  }
+
+  refreshHomeVods(): void {
+    for (let column = 0; column < HOME_COLUMNS; column++) {
+      if (this.root.columnsVodData[column]?.items.length) this.paginateMovies(column, 'refresh');
+    }
+  }
+
+  selectMovie(title: Title | null | undefined, columnId?: Id): void {
+    if (!title) return;
+    const open = () => {
+      const isSeries = 'series_id' in title;
+      const screen = this.core.controls[isSeries ? 'series' : 'movies'] as TitleScreen | null;
+      this.core.switchPage(isSeries ? 3 : 2);
+      const options = columnId === 'continue_watching' ? { play: true, force_continue_watching: true } : {};
+      screen?.loadContent?.(title.index, options);
+    };
+    if ('age_restricted' in title && title.age_restricted) askPin(this.root, open);
+    else open();
+  }
+
+  fillHomeMovies(movies: readonly Movie[]): void {
+    fillHomeMovies(this.root, movies);
+  }
+
+  fillHomeSeries(series: readonly Series[]): void {
+    fillHomeSeries(this.root, series);
+    this.refreshHomeVods();
+  }
+
+  refreshContinueWatching(): void {
+    if (rebuildContinueWatching(this.root)) this.refreshHomeVods();
+  }
+
+  // keys and lifecycle
+
+  handleKey(key: KeyName): void {
+    handleHomeKey(this, key);
+  }
+
+  startEpgRefresh(): void {
+    this.stopEpgRefresh();
+    this.epgRefresh = this.core.timers.interval(() => this.guide.refreshCurrentProgrammes(), GUIDE_REFRESH_MS);
+  }
+
+  stopEpgRefresh(): void {
+    this.epgRefresh = this.core.timers.clear(this.epgRefresh);
+  }
+
+  discard(): void {
+    this.stopEpgRefresh();
+    this.stopListening();
+  }
+}
