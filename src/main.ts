@@ -9,6 +9,7 @@ import { MainView } from './views/MainView';
 import { WebStore } from './platform/storage';
 import { SessionCredentials } from './platform/credentials';
 import { fitStage } from './platform/stage';
+import { installAccount } from './account/installAccount';
 
 async function boot(): Promise<void> {
   const settings = await loadSettings();
@@ -23,6 +24,7 @@ async function boot(): Promise<void> {
     restart: () => location.reload(),
   });
   const main = new MainCtrl(utility);
+  installAccount(utility, main);
   const root = document.getElementById('app') as HTMLElement;
   utility.loop.setRender(() => render(MainView(main), root));
   fitStage(root);

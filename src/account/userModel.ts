@@ -117,3 +117,6 @@ export function emptyUser(): UserInfo {
     subUsers: [], lists: [], notifications: [], subUser: null,
   };
 }
+
+/** An account holds at most this many profiles. */
+export const MAX_PROFILES = 5;

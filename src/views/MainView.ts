@@ -12,6 +12,10 @@ import { SearchPopupView } from './SearchPopupView';
 import { ChannelPopupView } from './ChannelPopupView';
 import { VolumeView } from './VolumeView';
 import { WaitingView } from './WaitingView';
+import { SubUsers } from './SubUsers';
+import { LoginPopupView } from './LoginPopupView';
+import { SubUsersCtrl } from '../account/SubUsersCtrl';
+import { LoginPopupCtrl } from '../account/LoginPopupCtrl';
 import splash from '../styles/logo.svg';
 import '../styles/frame.css';
 
@@ -36,13 +40,15 @@ function fullscreenView(_main: MainCtrl): Slot {
 }
 
 /** Profiles layer slot. */
-function subUsersView(_main: MainCtrl): Slot {
-  return nothing;
+function subUsersView(main: MainCtrl): Slot {
+  const screen = main.utility.controls.subUsers;
+  return SubUsers(main, screen instanceof SubUsersCtrl ? screen : null);
 }
 
 /** Sign-in popup slot. */
-function loginPopupView(_main: MainCtrl): Slot {
-  return nothing;
+function loginPopupView(main: MainCtrl): Slot {
+  const screen = main.utility.controls.loginPopup;
+  return LoginPopupView(main, screen instanceof LoginPopupCtrl ? screen : null);
 }
 
 function appFrame(main: MainCtrl): TemplateResult {

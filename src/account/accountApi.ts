@@ -1,0 +1,102 @@
+// Typed requests to the account service. Fields are listed in the order the service expects them.
+import { joinAddress, type Answer, type Failure, type FormFields, type RequestLayer } from './requests';
+import type { Id } from './userModel';
+
+export const CLIENT_VERSION = '1.2.12';
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+export interface LoginFields extends Credentials {
+  mac: string;
+  deviceInfo: unknown;
+  /** The start-up and popup logins send the version; the re-logins do not. */
+  withVersion: boolean;
+}
+
+export class AccountApi {
+  constructor(
+    private readonly requests: RequestLayer,
+    private readonly base: () => string,
+    /** The remembered user name and password. */
+    private readonly credentials: () => Credentials,
+  ) {}
+
+  private address(path: string): string {
+    return joinAddress(this.base(), `/v3/api/${path}`);
+  }
+
+  private post(path: string, fields: FormFields, answer?: Answer, failure?: Failure, async = true): void {
+    this.requests.postRequest(this.address(path), fields, answer, failure, async);
+  }
+
+  private withCredentials(fields: FormFields): FormFields {
+    const { username, password } = this.credentials();
+    return { username, password, ...fields };
+  }
+
+  login(fields: LoginFields, answer: Answer, failure: Failure): void {
+    const body: FormFields = {
+      username: fields.username,
+      password: fields.password,
+      mac: fields.mac,
+      response: true,
+      device_info: JSON.stringify(fields.deviceInfo),
+    };
+    if (fields.withVersion) body.version = CLIENT_VERSION;
+    this.post('login', body, answer, failure);
+  }
+
+  /** Empty body; the sign-out sends it synchronously. */
+  logout(async: boolean, answer?: Answer, failure?: Failure): void {
+    this.post('logout', {}, answer, failure, async);
+  }
+
+  otpCheck(otp: string, answer: Answer, failure: Failure): void {
+    this.requests.postJson(this.address('otp-check'), { otp }, answer, failure);
+  }
+
+  getLists(answer: Answer, failure: Failure): void {
+    this.post('get/lists', this.withCredentials({}), answer, failure);
+  }
+
+  addSubuser(name: string, answer: Answer, failure: Failure): void {
+    this.post('user/update/subusers/add', this.withCredentials({ name, image: 'default.png' }), answer, failure);
+  }
+
+  renameSubuser(uuid: string, name: string, answer: Answer, failure: Failure): void {
+    this.post('user/update/subusers/edit', this.withCredentials({ name, uuid }), answer, failure);
+  }
+
+  setActiveList(uuid: string, listId: Id, answer: Answer, failure: Failure): void {
+    this.post('user/update/subusers/edit', this.withCredentials({ uuid, active_list: listId }), answer, failure);
+  }
+
+  /** A file list without content: the profile loses its list. */
+  clearActiveList(uuid: string, answer?: Answer, failure?: Failure): void {
+    this.post('user/update/subusers/edit', this.withCredentials({ uuid, active_list: null }), answer, failure);
+  }
+
+  /** A list of a type the loaders do not know; this request names the profile `subuser_id`. */
+  clearActiveListOfSubuser(uuid: string, answer?: Answer, failure?: Failure): void {
+    this.post('user/update/subusers/edit', this.withCredentials({ subuser_id: uuid, active_list: null }), answer, failure);
+  }
+
+  deleteSubuser(uuid: string, answer: Answer, failure: Failure): void {
+    this.post('user/update/subusers/delete', this.withCredentials({ uuid }), answer, failure);
+  }
+
+  updatePin(pin: string, answer: Answer, failure: Failure): void {
+    this.post('user/update/pin', this.withCredentials({ pin }), answer, failure);
+  }
+
+  messageSeen(messageId: Id): void {
+    this.post('user/messages/seen', this.withCredentials({ id: messageId }));
+  }
+
+  messageDelete(messageId: Id, answer: Answer, failure?: Failure): void {
+    this.post('user/messages/delete', this.withCredentials({ id: messageId }), answer, failure);
+  }
+}

@@ -1,0 +1,77 @@
+// Builds the account client, the heartbeat and the code polling, and ties the two account layers to
+// the main view's flags.
+import type { Utility } from '../core/Utility';
+import type { MainCtrl } from '../navigation/MainCtrl';
+import { settings } from '../settings';
+import { AccountApi } from './accountApi';
+import { AccountSession } from './AccountSession';
+import { Heartbeat } from './heartbeat';
+import { reconnect } from './connection';
+import { Polling } from './polling';
+import { LoginPopupCtrl } from './LoginPopupCtrl';
+import { SubUsersCtrl } from './SubUsersCtrl';
+import type { RequestLayer } from './requests';
+
+export interface AccountModule {
+  api: AccountApi;
+  session: AccountSession;
+  heartbeat: Heartbeat;
+  polling: Polling;
+}
+
+/** The catalogue's background guide reload, where the loader offers one. */
+interface GuideReloader {
+  getContent?: { epg?(refresh: boolean): void };
+}
+
+type LayerFlag = 'loginPopupState' | 'displaySubUsers';
+
+/**
+ * Runs `changed` synchronously whenever the flag flips, so that a layer's screen exists the moment its
+ * flag is on (sign-out starts a code right after opening the popup) and starts afresh every time.
+ */
+function watchFlag(main: MainCtrl, flag: LayerFlag, changed: (on: boolean) => void): void {
+  let value = main[flag];
+  Object.defineProperty(main, flag, {
+    configurable: true,
+    enumerable: true,
+    get: () => value,
+    set: (next: boolean) => {
+      const was = value;
+      value = next;
+      if (was !== next) changed(next);
+    },
+  });
+  if (value) changed(true);
+}
+
+export function installAccount(utility: Utility, main: MainCtrl, requests: RequestLayer = utility): AccountModule {
+  const api = new AccountApi(requests, () => settings.accountService, () => ({
+    username: utility.getUsername() ?? '',
+    password: utility.getPassword() ?? '',
+  }));
+  const session = new AccountSession(main, api);
+  const heartbeat: Heartbeat = new Heartbeat(utility, requests, settings.heartbeatService, {
+    reloadGuide: () => (main.loader as GuideReloader | null)?.getContent?.epg?.(true),
+    lost: () => reconnect(utility, heartbeat),
+  });
+  const polling = new Polling(utility.timers, api, ({ username, password }) => {
+    const popup = utility.controls.loginPopup;
+    if (popup instanceof LoginPopupCtrl) popup.codeMatched(username, password);
+  });
+
+  utility.heartbeat = heartbeat;
+  utility.account = session;
+  main.startupLogin = (username, password, mac) => session.login(username, password, mac);
+  main.profileSwitch = () => session.switchSubusers();
+
+  watchFlag(main, 'loginPopupState', (on) => {
+    if (on) new LoginPopupCtrl(main, session, polling, () => settings.accountPortal);
+    else utility.unregister('loginPopup', utility.controls.loginPopup);
+  });
+  watchFlag(main, 'displaySubUsers', (on) => {
+    if (on) new SubUsersCtrl(main, api, heartbeat, requests);
+    else utility.unregister('subUsers', utility.controls.subUsers);
+  });
+  return { api, session, heartbeat, polling };
+}

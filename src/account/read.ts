@@ -1,0 +1,60 @@
+// Typed readers for the account and heartbeat answers, which arrive as text of unknown shape.
+
+export type JsonRecord = Record<string, unknown>;
+
+/** The parsed answer, or null when the text is not JSON. */
+export function parseAnswer(body: unknown): { value: unknown } | null {
+  if (typeof body !== 'string') return null;
+  try {
+    return { value: JSON.parse(body) as unknown };
+  } catch {
+    return null;
+  }
+}
+
+/** The answer as a JSON object; arrays, scalars, null and non-JSON give null. */
+export function parseRecord(body: unknown): JsonRecord | null {
+  const parsed = parseAnswer(body);
+  return parsed && isRecord(parsed.value) ? parsed.value : null;
+}
+
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function text(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
+}
+
+/** A text or number identifier as it came; anything else gives the fallback. */
+export function id<T>(value: unknown, fallback: T): string | number | T {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : fallback;
+}
+
+/** Services send flags as 1 or "1". */
+export function isOne(value: unknown): boolean {
+  return value === 1 || value === '1';
+}
+
+/** Truth as a service may write it: true, 1, "1" or "true". */
+export function isTrue(value: unknown): boolean {
+  return value === true || isOne(value) || value === 'true';
+}
+
+/** A whole number from a number or numeric text, else the fallback. */
+export function whole(value: unknown, fallback = 0): number {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(number) ? Math.trunc(number) : fallback;
+}
+
+export function records(value: unknown): JsonRecord[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** A non-empty text member, or undefined. */
+export function optionalText(value: unknown): string | undefined {
+  const result = text(value);
+  return result ? result : undefined;
+}
