@@ -45,6 +45,7 @@ export class PortalSessions {
     this.prune();
     const session = { id: token(), accountId, csrf: token(), expires: this.now() + LIFETIME_MS };
     this.sessions.set(session.id, session);
+    reply.removeHeader('set-cookie');
     reply.header('Set-Cookie', `${COOKIE}=${session.id}; Path=/portal; HttpOnly; SameSite=Lax; Max-Age=${LIFETIME_MS / 1000}`);
     return session;
   }

@@ -1,0 +1,62 @@
+// Test support: a fresh server with its own data folder, listening on a free loopback port.
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp, type AppOptions } from './app.ts';
+
+export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+export interface Answer {
+  status: number;
+  /** Parsed JSON, or the text when the answer is not JSON. */
+  body: unknown;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  base: string;
+  port: number;
+  dataDir: string;
+  /** A form POST as the client's request layer sends it; answers status and parsed JSON. */
+  post(path: string, fields: Record<string, string | number | boolean | null>): Promise<Answer>;
+  postJson(path: string, value: unknown): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+export function formBody(fields: Record<string, string | number | boolean | null>): string {
+  return Object.entries(fields)
+    .map(([name, value]) => `${new URLSearchParams({ [name]: String(value) }).toString()}&`)
+    .join('');
+}
+
+async function answer(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // not JSON: the text itself
+  }
+  return { status: response.status, body };
+}
+
+export async function startServer(options: AppOptions = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tellavox-test-'));
+  const app = await buildApp({ distDir: '/nonexistent', ...options, dataDir });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const base = `http://127.0.0.1:${port}`;
+  return {
+    app, base, port, dataDir,
+    post: async (path, fields) => answer(await fetch(base + path, { method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: formBody(fields) })),
+    postJson: async (path, value) => answer(await fetch(base + path, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(value),
+    })),
+    async close() {
+      await app.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
