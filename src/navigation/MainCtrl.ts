@@ -1,9 +1,9 @@
 // Root controller of the main view: owns the root state shared by every screen.
 import type { Utility } from '../core/Utility';
-import type { PageName, Screen } from '../core/contracts';
+import type { PageName, ProgrammeLike, Screen } from '../core/contracts';
 import { text, type LanguageEntry, type LocaleTable } from '../core/locale';
 import { emptyUser, type ListRecord, type PlayerSettings, type UserInfo } from '../account/userModel';
-import type { Category, Channel, EpgEntry, EpgMap, HomeColumn, Movie, Series } from '../catalog/records';
+import type { Category, Channel, EpgMap, HomeColumn, Movie, Series } from '../catalog/records';
 import type { TimerHandle } from '../core/render';
 import { settings } from '../settings';
 import channelPlaceholder from '../styles/placeholders/channel.svg';
@@ -114,7 +114,7 @@ export class MainCtrl {
   pinCheck: TimerHandle | null = null;
   pinCallback: PinCallback | null = null;
   epgActive = false;
-  epg: EpgEntry | null = null;
+  epg: ProgrammeLike | null = null;
   searchActive = false;
   hoveredSearchPage = 0;
   channelPopup = false;
@@ -200,11 +200,11 @@ export class MainCtrl {
     openPin(this, message, callback);
   }
 
-  viewEpg(programme: EpgEntry | null | undefined): void {
+  viewEpg(programme: ProgrammeLike | null | undefined): void {
     viewEpg(this, programme);
   }
 
-  selectEpg(programme: EpgEntry): void {
+  selectEpg(programme: ProgrammeLike): void {
     selectEpg(this, programme);
   }
 
@@ -357,7 +357,8 @@ export class MainCtrl {
   /** The profile's start page, else the provider's, else home; unknown values count as home. */
   chooseStartPage(): string {
     const chosen = this.userInfo.subUser?.starting_page || this.userInfo.iptv_info?.starting_page || 'home';
-    return chosen in START_PAGES ? chosen : 'home';
+    // own members only: a start page such as "constructor" must not reach an inherited one
+    return typeof chosen === 'string' && Object.prototype.hasOwnProperty.call(START_PAGES, chosen) ? chosen : 'home';
   }
 
   /** The profile switch; its re-login belongs to the account client. */

@@ -35,7 +35,7 @@ export function viewEpg(main: MainCtrl, programme: ProgrammeLike | null | undefi
       programme.hasTimeShift = hasArchive(channel.tv_archive) && programme.start <= now;
       programme.channel_icon = channel.stream_icon || null;
     }
-    main.epg = programme as typeof main.epg;
+    main.epg = programme;
     main.epgActive = true;
   });
 }
