@@ -41,9 +41,11 @@ async function answer(response: Response): Promise<Answer> {
   return { status: response.status, body };
 }
 
-export async function startServer(options: AppOptions = {}): Promise<TestServer> {
+/** `setup` may add routes before the server listens. */
+export async function startServer(options: AppOptions = {}, setup?: (app: FastifyInstance) => void): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tellavox-test-'));
   const app = await buildApp({ distDir: '/nonexistent', ...options, dataDir });
+  setup?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Readable } from 'node:stream';
+import { startServer, type TestServer } from '../testServer.ts';
+
+let server: TestServer;
+
+const control = (method: string, body?: unknown) => fetch(`${server.base}/__control/faults`, {
+  method, headers: body === undefined ? {} : { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body),
+});
+const lists = () => fetch(`${server.base}/v3/api/get/lists`, {
+  method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'username=demo&password=demo',
+});
+
+beforeAll(async () => {
+  // A stand-in for a streaming route: 1 MiB in 16 KiB pieces.
+  server = await startServer({}, (app) => app.get('/test/stream', (_request, reply) => {
+    let left = 64;
+    const stream = new Readable({ read() { this.push(left-- > 0 ? Buffer.alloc(16 * 1024, 71) : null); } });
+    return reply.type('video/mp2t').send(stream);
+  }));
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await control('DELETE');
+});
+
+describe('fault control', () => {
+  it('answers an HTTP error with an HTML body, then the real answer once its times are used', async () => {
+    expect((await control('POST', { path: '/v3/api/', kind: 'http-error', status: 503, times: 1 })).status).toBe(201);
+    const failed = await lists();
+    expect(failed.status).toBe(503);
+    expect(failed.headers.get('content-type')).toMatch(/text\/html/);
+    expect(await failed.text()).toContain('<html>');
+    expect((await lists()).status).toBe(200);
+  });
+
+  it('answers malformed JSON with status 200', async () => {
+    await control('POST', { path: '/v3/api/get/lists', kind: 'malformed-json' });
+    const answer = await lists();
+    expect(answer.status).toBe(200);
+    await expect(answer.clone().json()).rejects.toThrow();
+    await control('DELETE');
+    expect(Array.isArray(await (await lists()).json())).toBe(true);
+  });
+
+  it('delays matching requests only', async () => {
+    await control('POST', { path: '/v3/api/get', kind: 'delay', ms: 300 });
+    let started = Date.now();
+    await lists();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    started = Date.now();
+    await fetch(`${server.base}/cdn/locales/catalogue.json`);
+    expect(Date.now() - started).toBeLessThan(290);
+  });
+
+  it('cuts a one-piece answer and a stream mid-answer', async () => {
+    await control('POST', { path: '/v3/api/get/lists', kind: 'drop' });
+    await expect(lists().then((answer) => answer.text())).rejects.toThrow();
+
+    await control('POST', { path: '/test/stream', kind: 'drop', bytes: 40_000 });
+    const answer = await fetch(`${server.base}/test/stream`);
+    expect(answer.status).toBe(200);
+    let received = 0;
+    const reader = answer.body!.getReader();
+    await expect((async () => {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        received += value.byteLength;
+      }
+    })()).rejects.toThrow();
+    expect(received).toBeGreaterThan(0);
+    expect(received).toBeLessThanOrEqual(40_000);
+  });
+
+  it.each([
+    [{ path: 'no-slash', kind: 'delay' }],
+    [{ path: '/x', kind: 'explode' }],
+    [{ path: '/x', kind: 'http-error', status: 200 }],
+    [{ path: '/x', kind: 'delay', ms: -5 }],
+    ['not an object'],
+  ])('refuses the rule %j', async (rule) => {
+    const answer = await control('POST', rule);
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ error: expect.any(String) });
+  });
+
+  it('refuses callers from other machines', async () => {
+    for (const url of ['/__control/faults', '/__control/heartbeat/beats']) {
+      const answer = await server.app.inject({ method: 'GET', url, remoteAddress: '192.168.1.20' });
+      expect(answer.statusCode).toBe(403);
+    }
+    const own = await server.app.inject({ method: 'GET', url: '/__control/faults', remoteAddress: '127.0.0.1' });
+    expect(own.statusCode).toBe(200);
+  });
+});
