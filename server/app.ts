@@ -8,6 +8,10 @@ import { fileURLToPath } from 'node:url';
 import { accountService } from './account/accountService.ts';
 import { OtpCodes } from './account/otpCodes.ts';
 import { cdnService } from './cdn/cdnService.ts';
+import { epgService } from './epg/epgService.ts';
+import { providerService } from './provider/providerService.ts';
+import { embedService } from './tmdb/embedService.ts';
+import { tmdbService } from './tmdb/tmdbService.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { FaultTable, faultControl } from './fault/faultControl.ts';
 import { BeatLog } from './heartbeat/beatLog.ts';
@@ -96,6 +100,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(heartbeatControl, { prefix: '/__control/heartbeat', beats: services.beats });
   await app.register(portalService, { prefix: '/portal', db, otp });
   await app.register(cdnService, { prefix: '/cdn' });
+  await app.register(providerService, { large });
+  await app.register(epgService, { large });
+  await app.register(tmdbService, { prefix: '/tmdb' });
+  await app.register(embedService);
 
   const distDir = options.distDir ?? `${ROOT}dist`;
   if (existsSync(distDir)) {

@@ -1,0 +1,33 @@
+// The EPG service's guide map: for every guide channel of the catalogue, its programmes from the start of
+// yesterday on. The JSON text is made once per guide and day and kept.
+import { catalogueFor } from '../provider/catalogueTexts.ts';
+import { LARGE_SIZES } from '../provider/catalogue/largeCatalogue.ts';
+import { dayOf, programmes } from './guide.ts';
+
+/** Guide ids the service knows. In large mode "demo-guide" is the large guide, so the demo lists bench it. */
+export const GUIDE_IDS = ['demo-guide'] as const;
+
+export function guideMapText(large: boolean, nowSeconds: number): string {
+  const today = dayOf(nowSeconds);
+  const key = `${large}|${today}`;
+  if (cachedKey !== key) {
+    cachedText = JSON.stringify(buildGuideMap(large, today));
+    cachedKey = key;
+  }
+  return cachedText;
+}
+
+let cachedKey = '';
+let cachedText = '';
+
+export function buildGuideMap(large: boolean, today: number): Record<string, { start: number; end: number; title: string; description: string }[]> {
+  const map: Record<string, { start: number; end: number; title: string; description: string }[]> = {};
+  for (const channel of catalogueFor(large).channels) {
+    if (!channel.epgChannelId || map[channel.epgChannelId]) continue;
+    const list = large
+      ? programmes(channel.epgChannelId, channel.genre, today - 1, today + 30, LARGE_SIZES.programmesPerChannel)
+      : programmes(channel.epgChannelId, channel.genre, today - 1, today + 3);
+    map[channel.epgChannelId] = list.map(({ start, end, title, description }) => ({ start, end, title, description }));
+  }
+  return map;
+}
