@@ -2,12 +2,15 @@
 import { render } from 'lit-html';
 import './styles/main.css';
 import { loadSettings } from './settings';
-import { loadCatalogue } from './core/locale';
+import { loadCatalogue, text } from './core/locale';
 import { Utility } from './core/Utility';
 import { MainCtrl } from './navigation/MainCtrl';
 import { MainView } from './views/MainView';
 import { WebStore } from './platform/storage';
-import { SessionCredentials } from './platform/credentials';
+import { openCredentialStore } from './platform/protectedStorage';
+import { appVersion, deviceMac } from './platform/device';
+import { registerLifecycle } from './platform/lifecycle';
+import { exitApplication, restartApplication, showClosedScreen } from './platform/appControl';
 import { fitStage } from './platform/stage';
 import { installAccount } from './account/installAccount';
 
@@ -15,17 +18,25 @@ async function boot(): Promise<void> {
   const settings = await loadSettings();
   await loadCatalogue(settings.assetCdn);
   const store = new WebStore();
-  const utility = new Utility({
+  // decrypted once here, so that every later read of the credentials is synchronous
+  const [credentials, macAddress] = await Promise.all([openCredentialStore(), deviceMac(store)]);
+  const root = document.getElementById('app') as HTMLElement;
+  let removeLifecycle = () => {};
+  const utility: Utility = new Utility({
     store,
-    credentials: new SessionCredentials(),
-    version: __APP_VERSION__,
-    macAddress: null,
-    exit: () => document.body.classList.add('closed'),
-    restart: () => location.reload(),
+    credentials,
+    version: appVersion,
+    macAddress,
+    exit: () => exitApplication(() => {
+      removeLifecycle();
+      utility.timers.clearAll();
+      utility.loop.shutdown();
+    }, () => showClosedScreen(root, text(utility.locales, 'app_closed', 'Tellavox has been closed.'))),
+    restart: () => restartApplication(),
   });
+  removeLifecycle = registerLifecycle(utility);
   const main = new MainCtrl(utility);
   installAccount(utility, main);
-  const root = document.getElementById('app') as HTMLElement;
   utility.loop.setRender(() => render(MainView(main), root));
   fitStage(root);
 

@@ -2,7 +2,14 @@
 import type { FullscreenScreen, HeartbeatSession, HomeScreen, LoginPopupScreen, MediaKind, PageName, PlayerShell, Screen } from './contracts';
 import { Notices } from './notices';
 import { RenderLoop, Timers, type Change } from './render';
-import { getCatalogue, hasTable, tableFor, type LanguageEntry, type LocaleTable } from './locale';
+import { getCatalogue, hasTable, tableFor, text, type LanguageEntry, type LocaleTable } from './locale';
+import { RequestLayer, type AnswerCallback, type FailureCallback, type FormFields, type RequestHandle, type XtreamAnswer } from './request';
+import { ChannelsHistory, EntryList, type PersonalListHost } from './personalLists';
+import * as format from './format';
+import * as sorts from './sort';
+import * as lists from './listTests';
+import { decodeUnicodeBase64 } from './base64';
+import { preloadImage } from '../platform/images';
 import type { KeyValueStore } from '../platform/storage';
 import type { CredentialStore } from '../platform/credentials';
 import type { FooterCommand, MainCtrl } from '../navigation/MainCtrl';
@@ -75,6 +82,40 @@ export class Utility {
   readonly notices = new Notices();
   readonly store: KeyValueStore;
   readonly credentials: CredentialStore;
+  readonly requests = new RequestLayer((change) => this.applyChanges(change));
+
+  // personal lists: in the active profile, else in the store
+  private readonly listHost: PersonalListHost = {
+    store: () => this.store,
+    profile: () => this.controls.main?.userInfo.subUser ?? null,
+    mirror: () => this.heartbeat?.content ?? null,
+    now: format.nowSeconds,
+  };
+  readonly favorites = new EntryList(this.listHost, 'favorites', 'favorite');
+  readonly watched = new EntryList(this.listHost, 'watched', 'watched');
+  readonly channelsHistory = new ChannelsHistory(this.listHost);
+
+  // time, formatting and list helpers
+  readonly dateGetHours = format.dateGetHours;
+  readonly notificationsDate = format.notificationsDate;
+  readonly getEPGDate = format.getEPGDate;
+  readonly fullscreenTimeFormat = format.fullscreenTimeFormat;
+  readonly formatChannelNumber = format.formatChannelNumber;
+  readonly getEPGTimestampFromDate = format.getEPGTimestampFromDate;
+  readonly getCurrentEpg = format.getCurrentEpg;
+  readonly quicksortAdded = sorts.quicksortAdded;
+  readonly quicksortAZ = sorts.quicksortAZ;
+  readonly quicksortRating = sorts.quicksortRating;
+  readonly sortByWatchTime = sorts.sortByWatchTime;
+  readonly sortByAddedTime = sorts.sortByAddedTime;
+  readonly filterObject = lists.filterObject;
+  readonly countObject = lists.countObject;
+  readonly containsValue = lists.containsValue;
+  readonly isAdultCategory = lists.isAdultCategory;
+  readonly objectLength = lists.objectLength;
+  readonly shuffleArray = lists.shuffleArray;
+  readonly decodeUnicodeBase64 = decodeUnicodeBase64;
+  readonly preloadImage = preloadImage;
 
   /** Filled by the modules that own them; the shell calls through them. */
   heartbeat: HeartbeatSession | null = null;
@@ -259,10 +300,54 @@ export class Utility {
     this.controls.loginPopup?.startPoll();
   }
 
-  close(): void {
-    this.heartbeat?.close(true);
+  /** Ends the application; `unloading` when the page is going away, where only unload-safe requests go out. */
+  close(unloading = false): void {
+    this.heartbeat?.close(unloading);
     this.player?.close();
     this.platform.exit();
+  }
+
+  /** The start-up splash goes for good once the first sign-in request is sent or a popup sign-in succeeds. */
+  removeSplash(): void {
+    this.applyChanges(() => {
+      if (this.controls.main) this.controls.main.splashShown = false;
+    });
+  }
+
+  // dates in the interface language
+
+  getDay(seconds: number): string {
+    return format.getDay(seconds, this.dateNames());
+  }
+
+  getCurrentDate(): string {
+    return format.getCurrentDate(this.dateNames());
+  }
+
+  private dateNames(): format.DateNames {
+    return { months: this.dateTimeData.months, today: text(this.locales, 'today', 'Today') };
+  }
+
+  // requests: every callback runs inside applyChanges
+
+  getRequest(address: string, answer?: AnswerCallback, failure?: FailureCallback): RequestHandle {
+    return this.requests.getRequest(address, answer, failure);
+  }
+
+  getRequestXtream(address: string, answer?: (answer: XtreamAnswer) => void, failure?: FailureCallback): RequestHandle {
+    return this.requests.getRequestXtream(address, answer, failure);
+  }
+
+  postRequest(address: string, fields: FormFields, answer?: AnswerCallback, failure?: FailureCallback, asynchronous = false): void {
+    this.requests.postRequest(address, fields, answer, failure, asynchronous);
+  }
+
+  postJson(address: string, value: unknown, answer?: AnswerCallback, failure?: FailureCallback): RequestHandle {
+    return this.requests.postJson(address, value, answer, failure);
+  }
+
+  postUnloadSafe(address: string, fields: FormFields): boolean {
+    return this.requests.postUnloadSafe(address, fields);
   }
 
   restart(): void {

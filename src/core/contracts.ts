@@ -4,10 +4,28 @@ export type MediaKind = 'none' | 'live' | 'timeshift' | 'movie' | 'serie';
 
 export type PageName = 'home' | 'tvChannels' | 'movies' | 'series' | 'search' | 'settings' | 'notifications';
 
+/** Kinds of favourites ("channels", "movies", "series") and of watched marks ("movies", "series"). */
+export type ListKind = 'channels' | 'movies' | 'series';
+
+/** One mirror of personal marks: the change goes to the heartbeat service while a session is open. */
+export interface MarkMirror {
+  add(kind: ListKind, contentId: string | number): void;
+  remove(kind: ListKind, contentId: string | number): void;
+}
+
+/** The heartbeat mirrors of the profile's personal data; each sends only while the session is open. */
+export interface HeartbeatContent {
+  favorites: MarkMirror;
+  watched: MarkMirror;
+  /** Sends the channel history: `value` is its JSON text, or, with `fromStore`, the current history is read. */
+  channel_history(value: string, fromStore: boolean): void;
+}
+
 /** The heartbeat session (account/heartbeat). */
 export interface HeartbeatSession {
   /** Closes the session: history first, then the close itself; `unloading` uses the unload-safe request. */
   close(unloading?: boolean): void;
+  readonly content: HeartbeatContent;
 }
 
 /** The player facade as the shell uses it (playback/Player). */

@@ -4,6 +4,7 @@ export type Change = () => void;
 
 export class RenderLoop {
   private rendering = false;
+  private stopped = false;
   private render: () => void = () => {};
 
   /** Drops a failed change so that one bad event never ends the application. */
@@ -13,7 +14,17 @@ export class RenderLoop {
     this.render = render;
   }
 
+  /** After the application has closed nothing changes or redraws any more. */
+  shutdown(): void {
+    this.stopped = true;
+  }
+
+  get isShutDown(): boolean {
+    return this.stopped;
+  }
+
   applyChanges(change?: Change): void {
+    if (this.stopped) return;
     if (this.rendering) {
       this.run(change);
       return;
@@ -45,14 +56,24 @@ export type TimerHandle = ReturnType<typeof setTimeout>;
 
 /** Timers whose callbacks always run inside applyChanges, so nobody can forget the redraw. */
 export class Timers {
+  /** Live handles, so that closing the application can stop every one of them. */
+  private readonly live = new Set<TimerHandle>();
+
   constructor(private readonly loop: RenderLoop) {}
 
   timeout(fn: Change, ms: number): TimerHandle {
-    return setTimeout(() => this.loop.applyChanges(fn), ms);
+    const handle = setTimeout(() => {
+      this.live.delete(handle);
+      this.loop.applyChanges(fn);
+    }, ms);
+    this.live.add(handle);
+    return handle;
   }
 
   interval(fn: Change, ms: number): TimerHandle {
-    return setInterval(() => this.loop.applyChanges(fn), ms);
+    const handle = setInterval(() => this.loop.applyChanges(fn), ms);
+    this.live.add(handle);
+    return handle;
   }
 
   /** Runs fn after the current event has been handled completely. */
@@ -64,7 +85,12 @@ export class Timers {
     if (handle != null) {
       clearTimeout(handle);
       clearInterval(handle);
+      this.live.delete(handle);
     }
     return null;
+  }
+
+  clearAll(): void {
+    for (const handle of [...this.live]) this.clear(handle);
   }
 }

@@ -1,4 +1,5 @@
 // Persistent key-value store: localStorage first, the cookie store when localStorage fails.
+import { decodeUnicodeBase64, encodeBase64Utf8 } from '../core/base64';
 
 export interface KeyValueStore {
   get(key: string): string | null;
@@ -8,22 +9,19 @@ export interface KeyValueStore {
 
 const YEAR_MS = 365 * 24 * 3600 * 1000;
 
-/** Keys that keep their cookie for 365 days; the personal lists get session cookies. */
-const LONG_LIVED = new Set(['username', 'password', 'mac', 'remember', 'saved_language', 'userPreferences', 'aspect_ratio']);
+/** Where the generated hardware address is kept (not "mac", which sign-out removes). */
+export const DEVICE_ADDRESS_KEY = 'device_address';
 
-function toBase64(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
+/**
+ * Keys that keep their cookie for 365 days; the personal lists get session cookies.
+ * "username" and "password" are listed for completeness: they live in protected storage, never here.
+ */
+const LONG_LIVED = new Set([
+  'username', 'password', 'mac', 'remember', 'saved_language', 'userPreferences', 'aspect_ratio', DEVICE_ADDRESS_KEY,
+]);
 
-function fromBase64(value: string): string {
-  const binary = atob(value);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new TextDecoder().decode(bytes);
-}
+/** The two keys that must never be written in clear. */
+const CREDENTIAL_KEYS = new Set(['username', 'password']);
 
 export class CookieStore implements KeyValueStore {
   constructor(private readonly doc: Pick<Document, 'cookie'> = document) {}
@@ -33,7 +31,7 @@ export class CookieStore implements KeyValueStore {
       const eq = part.indexOf('=');
       if (eq < 0 || part.slice(0, eq).trim() !== key) continue;
       try {
-        return fromBase64(part.slice(eq + 1).trim());
+        return decodeUnicodeBase64(part.slice(eq + 1).trim());
       } catch {
         return null;
       }
@@ -43,7 +41,7 @@ export class CookieStore implements KeyValueStore {
 
   set(key: string, value: string): void {
     const expiry = LONG_LIVED.has(key) ? `; expires=${new Date(Date.now() + YEAR_MS).toUTCString()}` : '';
-    this.doc.cookie = `${key}=${toBase64(value)}${expiry}; path=/`;
+    this.doc.cookie = `${key}=${encodeBase64Utf8(value)}${expiry}; path=/`;
   }
 
   remove(key: string): void {
@@ -66,6 +64,7 @@ export class WebStore implements KeyValueStore {
   }
 
   set(key: string, value: string): void {
+    if (CREDENTIAL_KEYS.has(key)) return;
     try {
       this.primary().setItem(key, value);
     } catch {
