@@ -85,13 +85,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, body } = errorAnswer(error);
-    if (status === 500) request.log.error(error);
+    // Only the service's own log sees what went wrong; the request (whose query may carry credentials) is not logged.
+    if (status === 500) console.error(`${request.method} ${request.routeOptions.url ?? ''}: ${error.stack ?? error.message}`);
     return reply.code(status).type('application/json; charset=utf-8').send(body);
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found.' }));
 
-  await faultControl(app, { faults: services.faults });
   await app.register(cors, { origin: true });
+  // After CORS, so that injected errors still reach a client on another origin.
+  await faultControl(app, { faults: services.faults });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
 
   const otp = new OtpCodes();

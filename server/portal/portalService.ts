@@ -82,7 +82,7 @@ export async function portalService(app: FastifyInstance, options: PortalOptions
     const account = signedInAccount(session);
     if (!account) return sendPage(reply, signInPage(session.csrf, '/portal/'));
     const done = optionalText(query(request), 'done', 40);
-    return showAccount(reply, session, account, done ? DONE[done] : undefined);
+    return showAccount(reply, session, account, done && Object.hasOwn(DONE, done) ? DONE[done] : undefined);
   });
 
   app.post('/login', async (request, reply) => {
