@@ -1,0 +1,25 @@
+// One way of feeding a stream into the media element (hls.js, mpegts.js or the element itself).
+
+export interface TrackInfo {
+  index: number;
+  name: string;
+  /** language code, empty when the stream names none */
+  lang: string;
+}
+
+export interface SourceEvents {
+  /** the source cannot go on; the engine reports it and stops */
+  fatal(message: string): void;
+  /** the track lists changed */
+  tracks(): void;
+}
+
+export interface StreamSource {
+  attach(video: HTMLVideoElement, url: string, startSeconds: number | null): void;
+  audioTracks(): TrackInfo[];
+  subtitleTracks(): TrackInfo[];
+  selectAudio(index: number): void;
+  /** -1 turns subtitles off */
+  selectSubtitle(index: number): void;
+  destroy(): void;
+}

@@ -1,0 +1,347 @@
+// The player facade: every stream plays through it, on the back-end the player settings choose.
+import type { MediaKind, Screen } from '../core/contracts';
+import type { Timers } from '../core/render';
+import type { KeyValueStore } from '../platform/storage';
+import type { PlayerSettings } from '../account/userModel';
+import type { LocaleTable } from '../core/locale';
+import type { PlayerFacade } from './PlayerFacade';
+import type { KeepAwake } from '../platform/keepAwake';
+import { FULL_SCREEN, type Rect } from '../platform/video/stageMapping';
+import { ASPECT_CHOICES, DISPLAY_MODES, type DisplayMode } from '../platform/video/pictureBox';
+import { num, record } from '../platform/video/read';
+import { text } from '../core/locale';
+import type { PlayerBackend, PlayerType, StartRequest } from './PlayerBackend';
+import type { VlcBackend } from './VlcBackend';
+import type { VideoFrameLike } from './VideoFrame';
+import { RetryWatch, RETRY_TIMING, type RetryTiming } from './RetryWatch';
+import {
+  audioEntries, listedEntries, readTrackRecords, subtitleEntries, type TrackEntry, type TrackListScreen,
+} from './trackLists';
+
+export const VOLUME_STEP = 10;
+export const START_VOLUME = 70;
+
+/** Where the mini window is measured; the kept ExoPlayer frame. */
+export interface MiniArea {
+  measure(page: string): Rect | null;
+  frameRect(page: string): Rect | null;
+}
+
+/** What the facade uses of the core object (`Utility`). */
+export interface PlayerHost {
+  readonly timers: Timers;
+  applyChanges(change?: () => void): void;
+  readonly currentPage: string;
+  readonly currentMedia: MediaKind;
+  readonly store: KeyValueStore;
+  readonly controls: {
+    readonly main: { readonly playerInfo: PlayerSettings | null; readonly currentLocale: LocaleTable } | null;
+    readonly home: Screen | null;
+    readonly tvChannels: Screen | null;
+    readonly player: Screen | null;
+  };
+}
+
+export interface PlayerDeps {
+  utility: PlayerHost;
+  vlc: VlcBackend;
+  exo: PlayerBackend;
+  keepAwake: KeepAwake;
+  frame: VideoFrameLike;
+  miniArea: MiniArea;
+  retryTiming?: RetryTiming;
+}
+
+type Positioned = { horizontalPosition?: number };
+
+function isMiniPage(page: string): boolean {
+  return page === 'home' || page === 'tvChannels';
+}
+
+/** Runs a back-end call whose failure (a missing bridge, for one) must not reach the user. */
+function guarded(call: () => void): void {
+  try {
+    call();
+  } catch {
+    // the back-end is absent or broken: nothing to do from here
+  }
+}
+
+export class Player implements PlayerFacade {
+  playerType: PlayerType = 'exo';
+  paused = false;
+  playerFullscreen = false;
+  readonly aspects: readonly string[] = ASPECT_CHOICES;
+  lasturl: string | null = null;
+  volume = START_VOLUME;
+  displayMode: DisplayMode = 'fit';
+  readonly retry: RetryWatch;
+  private cachedDuration = 0;
+  private cachedCurrentTime = 0;
+  private readonly utility: PlayerHost;
+  private readonly backends: Record<PlayerType, PlayerBackend>;
+
+  constructor(private readonly deps: PlayerDeps) {
+    this.utility = deps.utility;
+    this.backends = { vlc: deps.vlc, exo: deps.exo };
+    this.retry = new RetryWatch(deps.utility.timers, {
+      position: () => this.getCurrentTime(),
+      meantToPlay: () => this.isPlaying(),
+      restart: () => { if (this.lasturl !== null) this.begin(this.lasturl, null); },
+    }, deps.retryTiming ?? RETRY_TIMING);
+    for (const backend of [deps.vlc, deps.exo]) {
+      backend.onStreamError(() => this.utility.applyChanges(() => {
+        if (backend === this.backend) this.retry.failed();
+      }));
+    }
+  }
+
+  private get backend(): PlayerBackend {
+    return this.backends[this.playerType];
+  }
+
+  private get screen(): Partial<TrackListScreen> | null {
+    return this.utility.controls.player as Partial<TrackListScreen> | null;
+  }
+
+  /** Starts a stream; `retry` asks for stall detection and automatic restarts (live channels). */
+  playUrl(url: string, retry = false, start?: number | null): void {
+    this.retry.cancel();
+    this.begin(url, start ?? null);
+    if (retry) this.retry.watch();
+  }
+
+  private begin(url: string, start: number | null): void {
+    this.lasturl = url;
+    guarded(() => this.deps.keepAwake.keepOn());
+    this.deps.frame.show();
+    this.cachedCurrentTime = 0;
+    this.cachedDuration = 0;
+    const utility = this.utility;
+    const request: StartRequest = {
+      url,
+      startMs: start === null ? null : start * 1000,
+      page: utility.currentPage,
+      userAgent: utility.controls.main?.playerInfo?.user_agent ?? '',
+      miniWindow: () => isMiniPage(utility.currentPage) && !this.playerFullscreen,
+      miniFrame: () => this.deps.miniArea.frameRect(utility.currentPage),
+      tracks: (report) => this.takeTracks(report),
+      playing: () => { this.paused = false; },
+      placed: () => this.setDisplayView('mini'),
+      started: () => this.applyPictureAndSound(),
+    };
+    guarded(() => this.backend.start(request));
+  }
+
+  /** The stored aspect, the display mode and the volume hold for every stream, not only the first. */
+  private applyPictureAndSound(): void {
+    const backend = this.backend;
+    const stored = this.storedAspect();
+    if (stored !== null) guarded(() => backend.selectAspect(stored, this.aspects[stored]));
+    guarded(() => backend.setDisplayMode(this.displayMode));
+    guarded(() => backend.setVolume(this.volume));
+  }
+
+  private takeTracks(report: unknown): void {
+    const fields = record(report);
+    if (!fields) return;
+    if ('subtitles' in fields) this.setSubtitles(fields.subtitles);
+    if ('audios' in fields) this.setAudios(fields.audios);
+  }
+
+  play(): void {
+    guarded(() => this.deps.keepAwake.keepOn());
+    this.paused = false;
+    guarded(() => this.backend.play());
+  }
+
+  pause(): void {
+    guarded(() => this.deps.keepAwake.allowSleep());
+    this.paused = true;
+    guarded(() => this.backend.pause());
+  }
+
+  togglePlay(): void {
+    this.paused = !this.paused;
+    guarded(() => (this.paused ? this.deps.keepAwake.allowSleep() : this.deps.keepAwake.keepOn()));
+    guarded(() => this.backend.togglePlay());
+  }
+
+  /** Pauses (the back-end keeps its stream) and ends any restart in wait. */
+  stop(): void {
+    this.retry.cancel();
+    this.pause();
+  }
+
+  hidePlayer(): void {
+    guarded(() => this.deps.keepAwake.allowSleep());
+    this.retry.cancel();
+    this.deps.frame.hide();
+    guarded(() => this.backend.hide());
+  }
+
+  showPlayer(): void {
+    guarded(() => this.deps.keepAwake.keepOn());
+    this.deps.frame.show();
+    guarded(() => this.backend.show());
+  }
+
+  close(): void {
+    this.retry.cancel();
+    guarded(() => this.backend.close());
+  }
+
+  switchPlayer(type: string): void {
+    if (type === this.playerType || (type !== 'vlc' && type !== 'exo')) return;
+    this.close();
+    this.hidePlayer();
+    this.playerType = type;
+  }
+
+  getType(page: string): PlayerType {
+    const settings = this.utility.controls.main?.playerInfo;
+    const chosen = page === 'home' || page === 'tvChannels' ? settings?.live
+      : page === 'movies' || page === 'series' ? settings?.vod
+      : this.playerType;
+    if (chosen === 'vlc' || chosen === 'exo') return chosen;
+    return this.playerType;
+  }
+
+  /** Answers from the previous request; the answer to this one is kept for the next read. */
+  getDuration(): number {
+    const value = this.cachedDuration;
+    guarded(() => this.backend.readDuration((answer) => {
+      const data = record(answer)?.data;
+      this.cachedDuration = typeof data === 'number' ? data / 1000 : Number.NaN;
+    }));
+    return value;
+  }
+
+  getCurrentTime(): number {
+    const value = this.cachedCurrentTime;
+    guarded(() => this.backend.readPosition((answer) => {
+      const data = record(answer)?.data;
+      this.cachedCurrentTime = typeof data === 'number' ? data / 1000 : Number.NaN;
+    }));
+    return value;
+  }
+
+  isPlaying(): boolean {
+    const value = !this.paused;
+    guarded(() => this.backend.queryPlaying((playing) => { this.paused = !playing; }));
+    return value;
+  }
+
+  setCurrentTime(seconds: number): void {
+    guarded(() => this.backend.seekTo(Math.round(seconds * 1000)));
+  }
+
+  forward(step: number): void {
+    const target = (this.getCurrentTime() + step) * 1000;
+    guarded(() => this.backend.seekTo(target));
+  }
+
+  backward(step: number): void {
+    const target = (this.getCurrentTime() - step) * 1000;
+    guarded(() => this.backend.seekTo(target));
+  }
+
+  setDisplayView(view: 'mini' | 'fullscreen' | string): void {
+    if (view === 'mini') {
+      const page = this.utility.currentPage;
+      if (!isMiniPage(page)) return;
+      const area = this.deps.miniArea.measure(page);
+      if (!area) return;
+      guarded(() => this.backend.resize(area));
+      this.deps.frame.place(area);
+      return;
+    }
+    guarded(() => this.backend.resize(FULL_SCREEN));
+    this.deps.frame.place(FULL_SCREEN);
+  }
+
+  selectAspect(position: number): void {
+    this.utility.store.set('aspect_ratio', String(position));
+    const name = this.aspects[position];
+    if (name !== undefined) guarded(() => this.backend.selectAspect(position, name));
+  }
+
+  private storedAspect(): number | null {
+    const position = num(this.utility.store.get('aspect_ratio'), null);
+    return position !== null && Number.isInteger(position) && position >= 0 && position < this.aspects.length ? position : null;
+  }
+
+  getAspectRatio(): number | null {
+    const position = this.storedAspect();
+    const screen = this.screen;
+    if (position !== null && screen) {
+      screen.hoveredAspectCounter = position;
+      screen.selectedAspect = position;
+    }
+    return position;
+  }
+
+  selectSubtitle(index: number | string): void {
+    guarded(() => this.backend.selectSubtitle(String(index)));
+  }
+
+  selectTrack(index: number | string): void {
+    guarded(() => this.backend.selectAudio(String(index)));
+  }
+
+  private get playingTitle(): boolean {
+    return this.utility.currentMedia === 'movie' || this.utility.currentMedia === 'serie';
+  }
+
+  setSubtitles(records: unknown): void {
+    if (!this.playingTitle) return;
+    this.screen?.loadSubtitles?.(subtitleEntries(readTrackRecords(records)));
+  }
+
+  setAudios(records: unknown): void {
+    const screen = this.screen;
+    if (!this.playingTitle || !screen || (screen.loadedTracks?.length ?? 0) > 0) return;
+    screen.loadAudios?.(audioEntries(readTrackRecords(records)));
+  }
+
+  getSubtitles(): void {
+    const screen = this.screen;
+    if (!this.playingTitle || !screen || (screen.loadedSubtitles?.length ?? 0) > 0) return;
+    guarded(() => this.deps.vlc.subtitlesList((records) => {
+      const off: TrackEntry = { name: text(this.utility.controls.main?.currentLocale, 'off', 'Off'), index: '-1' };
+      screen.loadSubtitles?.([off, ...listedEntries(readTrackRecords(records))]);
+    }));
+  }
+
+  getAudios(): void {
+    const screen = this.screen;
+    if (!this.playingTitle || !screen || (screen.loadedTracks?.length ?? 0) > 0) return;
+    guarded(() => this.deps.vlc.audiosList((records) => screen.loadAudios?.(listedEntries(readTrackRecords(records)))));
+  }
+
+  onMouseOver(): void {
+    const page = this.utility.currentPage;
+    const controls = this.utility.controls;
+    if (page === 'home' && !this.playerFullscreen && controls.home) (controls.home as Positioned).horizontalPosition = 0;
+    else if (page === 'tvChannels' && controls.tvChannels) (controls.tvChannels as Positioned).horizontalPosition = 0;
+  }
+
+  volumeUp(): void {
+    this.setVolume(this.volume + VOLUME_STEP);
+  }
+
+  volumeDown(): void {
+    this.setVolume(this.volume - VOLUME_STEP);
+  }
+
+  private setVolume(level: number): void {
+    this.volume = Math.min(100, Math.max(0, level));
+    guarded(() => this.backend.setVolume(this.volume));
+  }
+
+  /** fit (whole picture), fill (stretched to the window), zoom (window covered, edges cut). */
+  nextDisplayMode(): void {
+    this.displayMode = DISPLAY_MODES[(DISPLAY_MODES.indexOf(this.displayMode) + 1) % DISPLAY_MODES.length];
+    guarded(() => this.backend.setDisplayMode(this.displayMode));
+  }
+}

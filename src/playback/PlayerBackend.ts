@@ -1,0 +1,53 @@
+// One native back-end as the facade drives it; each implementation keeps its own call shapes.
+import type { Rect } from '../platform/video/stageMapping';
+
+export type PlayerType = 'vlc' | 'exo';
+
+export interface BackendEnv {
+  /** wraps a back-end callback so that its change runs through the render loop */
+  answer(handle: (value: unknown) => void): (value?: unknown) => void;
+  devicePixelRatio(): number;
+}
+
+export interface StartRequest {
+  url: string;
+  startMs: number | null;
+  page: string;
+  userAgent: string;
+  /** at placement time: the window belongs in the mini-player area */
+  miniWindow(): boolean;
+  /** the mini-player frame (layout pixels), for the ExoPlayer background */
+  miniFrame(): Rect | null;
+  tracks(report: unknown): void;
+  /** the back-end was already initialised and plays at once */
+  playing(): void;
+  /** the window took its first mini place */
+  placed(): void;
+  /** the stream request has gone out: the back-end can take picture and sound settings */
+  started(): void;
+}
+
+export interface PlayerBackend {
+  readonly type: PlayerType;
+  start(request: StartRequest): void;
+  play(): void;
+  pause(): void;
+  togglePlay(): void;
+  /** stop and hide the window */
+  hide(): void;
+  show(): void;
+  /** stop, close and hide */
+  close(): void;
+  /** layout pixels; the back-end converts to its own units */
+  resize(rect: Rect): void;
+  readDuration(done: (answer: unknown) => void): void;
+  readPosition(done: (answer: unknown) => void): void;
+  queryPlaying(done: (playing: boolean) => void): void;
+  seekTo(ms: number): void;
+  selectAspect(position: number, name: string): void;
+  selectSubtitle(index: string): void;
+  selectAudio(index: string): void;
+  setVolume(level: number): void;
+  setDisplayMode(mode: string): void;
+  onStreamError(listener: () => void): void;
+}

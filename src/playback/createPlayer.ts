@@ -1,0 +1,41 @@
+// Builds the one player facade: the native back-ends where the TV package has them, the web ones elsewhere.
+import type { Utility } from '../core/Utility';
+import { Player } from './Player';
+import { VlcBackend } from './VlcBackend';
+import { ExoBackend } from './ExoBackend';
+import { VideoFrame } from './VideoFrame';
+import { MiniPlayerArea } from './miniPlayerArea';
+import type { BackendEnv } from './PlayerBackend';
+import { VideoPlayerVLC, nativeVlcService } from '../plugins/tellavox-vlc/VideoPlayerVLC';
+import { VlcWebService } from '../plugins/tellavox-vlc/VlcWebService';
+import { nativeExoPlayer } from '../plugins/exoplayer/ExoPlayer';
+import { ExoWebPlayer } from '../plugins/exoplayer/ExoWebPlayer';
+import { VideoSurface } from '../platform/video/VideoSurface';
+import { VideoEngine } from '../platform/video/VideoEngine';
+import { WebKeepAwake } from '../platform/keepAwake';
+
+export function createPlayer(utility: Utility, win: Window = window): Player {
+  const doc = win.document;
+  const devicePixelRatio = () => win.devicePixelRatio || 1;
+  let surface: VideoSurface | null = null;
+  // the video layer is built on the first start, so a page that never plays has none
+  const createEngine = () => new VideoEngine((surface ??= new VideoSurface(doc)));
+  const env: BackendEnv = {
+    answer: (handle) => (value) => utility.applyChanges(() => handle(value)),
+    devicePixelRatio,
+  };
+  const vlc = new VideoPlayerVLC(nativeVlcService(win) ?? new VlcWebService(createEngine, devicePixelRatio));
+  const exo = nativeExoPlayer(win) ?? new ExoWebPlayer(createEngine, devicePixelRatio);
+  const player: Player = new Player({
+    utility,
+    vlc: new VlcBackend(vlc, env),
+    exo: new ExoBackend(exo, env),
+    keepAwake: new WebKeepAwake(),
+    frame: new VideoFrame(doc, {
+      click: () => utility.openFullscreen(),
+      enter: () => utility.applyChanges(() => player.onMouseOver()),
+    }),
+    miniArea: new MiniPlayerArea(doc),
+  });
+  return player;
+}
