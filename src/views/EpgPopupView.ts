@@ -14,7 +14,7 @@ export function EpgPopupView(main: MainCtrl): TemplateResult | typeof nothing {
   if (!main.epgActive || !programme) return nothing;
   const icon = field(programme.channel_icon) || main.placeholders.channel;
   const line = `${field(programme.date)} | ${field(programme.started)} - ${field(programme.ended)} | ${field(programme.timeDiff)} min`;
-  return html`<div class="popup-backdrop">
+  return html`<div class="popup-backdrop frame-popup">
     <div class="epg-popup" role="dialog" aria-modal="true" data-testid="epg-popup">
       <button class="epg-close" tabindex="-1" aria-label="X"
         @click=${() => main.utility.applyChanges(() => closeEpg(main))}>${closeIcon}<span>X</span></button>

@@ -12,7 +12,7 @@ const ENTRIES = [
 export function SearchPopupView(main: MainCtrl): TemplateResult | typeof nothing {
   if (!main.searchActive) return nothing;
   const apply = (fn: () => void) => main.utility.applyChanges(fn);
-  return html`<div class="popup-backdrop" data-testid="search-backdrop"
+  return html`<div class="popup-backdrop frame-popup" data-testid="search-backdrop"
     @click=${(event: Event) => { if (event.target === event.currentTarget) apply(() => { main.searchActive = false; }); }}>
     <div class="search-popup" role="dialog" aria-modal="true" data-testid="search-popup">
       <h2 class="popup-title">${main.t('search', 'Search')}</h2>
