@@ -10,7 +10,7 @@ const MAX_HISTORY = 1000;
 
 /** A channel history array of stream ids, kept exactly as sent; undefined when absent. */
 export function readHistory(value: unknown): unknown[] | undefined {
-  if (value === undefined) return undefined;
+  if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value) || value.length > MAX_HISTORY
     || !value.every((id) => (typeof id === 'string' && id.length <= 64) || (typeof id === 'number' && Number.isFinite(id)))) {
     throw new BadRequest('The channel history must be an array of stream ids.', 400, { success: false });
