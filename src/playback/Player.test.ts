@@ -342,8 +342,10 @@ describe('stall detection and restart', () => {
       vi.advanceTimersByTime(1000);
     }
     expect(f.player.retry.retryCounter).toBe(0);
-    // six still seconds, then the first wait again
-    vi.advanceTimersByTime(6000 + 1000);
+    // reads lag one tick behind the answers: one more second, six still seconds, then the first wait again
+    vi.advanceTimersByTime(1000 + 6000 + 999);
+    expect(f.starts()).toBe(3);
+    vi.advanceTimersByTime(1);
     expect(f.starts()).toBe(4);
   });
 
