@@ -2,6 +2,7 @@
 import type { Utility } from '../core/Utility';
 import type { PageName, ProgrammeLike, Screen } from '../core/contracts';
 import { text, type LanguageEntry, type LocaleTable } from '../core/locale';
+import { dateGetHours, getCurrentDate } from '../core/format';
 import { emptyUser, type ListRecord, type PlayerSettings, type UserInfo } from '../account/userModel';
 import type { Category, Channel, EpgMap, HomeColumn, Movie, Series } from '../catalog/records';
 import type { TimerHandle } from '../core/render';
@@ -158,12 +159,8 @@ export class MainCtrl {
 
   setTime(): void {
     const tick = () => {
-      const now = new Date();
-      const months = this.utility.dateTimeData.months;
-      this.currentTime = {
-        month: `${months[now.getMonth()]} ${now.getDate()}`,
-        day: `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`,
-      };
+      const now = Date.now();
+      this.currentTime = { month: getCurrentDate(this.utility.dateTimeData, now), day: dateGetHours(now / 1000) };
     };
     tick();
     this.utility.timers.clear(this.clock);

@@ -1,6 +1,7 @@
 // Channel-number entry: digits typed on the remote pick a channel 1.5 s after the last one.
 import type { MainCtrl } from './MainCtrl';
-import { channelScreenOf, sameId } from './screens';
+import { sameId } from '../catalog/readers';
+import { channelScreenOf } from './screens';
 
 const WAIT_MS = 1500;
 const MAX_DIGITS = 5;

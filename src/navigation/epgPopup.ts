@@ -1,15 +1,10 @@
 // The programme popup: a guide entry with its times, length, channel logo and, for catch-up, "Watch".
 import type { ProgrammeLike } from '../core/contracts';
 import type { MainCtrl } from './MainCtrl';
+import { dateGetHours, nowSeconds } from '../core/format';
 import { channelScreenOf, tvChannelsOf } from './screens';
 
 export const EPG_TITLE_LENGTH = 45;
-
-/** Local clock time HH:MM of Unix seconds. */
-export function clockText(seconds: number): string {
-  const date = new Date(seconds * 1000);
-  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
-}
 
 export function epgTitle(title: unknown): string {
   const text = typeof title === 'string' ? title : '';
@@ -27,12 +22,11 @@ export function viewEpg(main: MainCtrl, programme: ProgrammeLike | null | undefi
     programme.hasTimeShift = false;
     programme.channel_icon = null;
     programme.timeDiff = (programme.end - programme.start) / 60;
-    programme.started = clockText(programme.start);
-    programme.ended = clockText(programme.end);
+    programme.started = dateGetHours(programme.start);
+    programme.ended = dateGetHours(programme.end);
     const channel = channelScreenOf(utility)?.selectedChannel;
     if (channel) {
-      const now = Math.floor(Date.now() / 1000);
-      programme.hasTimeShift = hasArchive(channel.tv_archive) && programme.start <= now;
+      programme.hasTimeShift = hasArchive(channel.tv_archive) && programme.start <= nowSeconds();
       programme.channel_icon = channel.stream_icon || null;
     }
     main.epg = programme;

@@ -14,8 +14,3 @@ export function catalogueOf(utility: Utility, page: 'movies' | 'series'): Catalo
 export function channelScreenOf(utility: Utility): ChannelScreen | null {
   return utility.getCurrentMedia() as ChannelScreen | null;
 }
-
-/** Identifiers compare by their text form: 12 and "12" are the same channel. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a != null && b != null && String(a) === String(b);
-}
