@@ -1,5 +1,5 @@
 // What the home and TV channels screens use of the core object and the root controller.
-import type { MediaKind, Screen } from '../core/contracts';
+import type { ListKind, MediaKind, Screen } from '../core/contracts';
 import type { Notices } from '../core/notices';
 import type { Timers } from '../core/render';
 import type { FooterCommand, PopupDescriptor } from '../navigation/MainCtrl';
@@ -19,8 +19,8 @@ export interface LivePlayer {
 }
 
 export interface FavoriteList {
-  add(kind: string, id: Id): unknown;
-  remove(kind: string, id: Id): unknown;
+  add(kind: ListKind, id: Id): unknown;
+  remove(kind: ListKind, id: Id): unknown;
 }
 
 export interface ChannelHistory {

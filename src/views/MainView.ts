@@ -16,20 +16,30 @@ import { SubUsers } from './SubUsers';
 import { LoginPopupView } from './LoginPopupView';
 import { SubUsersCtrl } from '../account/SubUsersCtrl';
 import { LoginPopupCtrl } from '../account/LoginPopupCtrl';
+import { HomeView } from './HomeView';
+import { TvChannelsView } from './TvChannelsView';
+import { MoviesView } from './MoviesView';
+import { SeriesView } from './SeriesView';
+import { SettingsView } from './SettingsView';
+import { NotificationsView } from './NotificationsView';
+import { ensureScreens } from './pageScreens';
+import { HomeCtrl } from '../screens/HomeCtrl';
+import { TvChannelsCtrl } from '../screens/TvChannelsCtrl';
 import splash from '../styles/logo.svg';
 import '../styles/frame.css';
 
 type Slot = TemplateResult | typeof nothing;
 
 /** Page slots: each page's view goes into its case. Only the page at `selectedIndex` is drawn. */
-function pageView(_main: MainCtrl, page: PageName | undefined): Slot {
+function pageView(main: MainCtrl, page: PageName | undefined): Slot {
+  const controls = main.utility.controls;
   switch (page) {
-    case 'home': return nothing;
-    case 'tvChannels': return nothing;
-    case 'movies': return nothing;
-    case 'series': return nothing;
-    case 'settings': return nothing;
-    case 'notifications': return nothing;
+    case 'home': return HomeView(controls.home instanceof HomeCtrl ? controls.home : null);
+    case 'tvChannels': return TvChannelsView(controls.tvChannels instanceof TvChannelsCtrl ? controls.tvChannels : null);
+    case 'movies': return MoviesView();
+    case 'series': return SeriesView();
+    case 'settings': return SettingsView();
+    case 'notifications': return NotificationsView();
     default: return nothing;
   }
 }
@@ -52,6 +62,7 @@ function loginPopupView(main: MainCtrl): Slot {
 }
 
 function appFrame(main: MainCtrl): TemplateResult {
+  ensureScreens(main);
   const page = main.shownPage;
   return html`<div class="app-frame" data-testid="app-frame">
     <main class="page-area">

@@ -1,0 +1,80 @@
+// The home page: mini player and five channels on the left, up to three movie columns on the right.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import type { HomeCtrl, Title } from '../screens/HomeCtrl';
+import type { HomeColumn } from '../catalog/records';
+import { channelRow } from './channelRowView';
+import { imageFallback } from './imageFallback';
+import { favoriteMark, watchedMark } from './liveIcons';
+import { miniPlayer } from './miniPlayerView';
+import '../styles/live.css';
+import '../styles/home.css';
+
+function channelList(home: HomeCtrl): TemplateResult {
+  const { root, core } = home;
+  const focused = home.horizontalPosition === 0;
+  return html`<ol class="channel-list home-channels ${focused ? 'has-focus' : ''}" data-testid="home-channels"
+    @mouseenter=${() => core.applyChanges(() => { home.horizontalPosition = 0; })}>
+    ${repeat(home.shownChannels, (channel) => channel.id, (channel, row) => channelRow(channel, {
+      hovered: row === home.hoveredChannelCounter,
+      focused,
+      selected: channel.id === home.selectedChannel?.id,
+      placeholder: root.placeholders.channel,
+      noInformation: root.t('no_information_for_program'),
+      onHover: () => core.applyChanges(() => { home.horizontalPosition = 0; home.hoveredChannelCounter = row; }),
+      onClick: () => core.applyChanges(() => home.selectChannel(channel)),
+    }))}
+  </ol>`;
+}
+
+function progress(title: Title): TemplateResult | typeof nothing {
+  const watch = title.watch_time;
+  if (!watch?.value || !watch.duration) return nothing;
+  const percent = Math.min(100, (watch.value / watch.duration) * 100);
+  return html`<span class="title-progress"><span style="width: ${percent}%"></span></span>`;
+}
+
+function titleCard(home: HomeCtrl, column: number, data: HomeColumn, title: Title, row: number): TemplateResult {
+  const { root, core } = home;
+  const hovered = row === home.hoveredVodsCounters[column];
+  const focused = hovered && home.horizontalPosition === column + 1;
+  const placeholder = root.placeholders.vod;
+  return html`<li class="title-card ${focused ? 'focused' : hovered ? 'hovered' : ''}" data-title=${title.index}
+    @mouseenter=${() => core.applyChanges(() => { home.horizontalPosition = column + 1; home.hoveredVodsCounters[column] = row; })}
+    @click=${() => core.applyChanges(() => home.selectMovie(title, data.id))}>
+    <img class="title-poster" src=${title.stream_icon || placeholder} alt="" loading="lazy" @error=${imageFallback(placeholder)} />
+    <span class="title-marks">${title.favorite ? favoriteMark : nothing}${title.watched ? watchedMark : nothing}</span>
+    ${progress(title)}
+    <span class="title-overlay">
+      <span class="title-name">${title.name}</span>
+      ${title.rating !== undefined ? html`<span class="title-rating">${title.rating} ★</span>` : nothing}
+    </span>
+  </li>`;
+}
+
+function movieColumns(home: HomeCtrl): TemplateResult {
+  const { root } = home;
+  if (!root.allMovies.length) {
+    return html`<div class="no-vod-bar" data-testid="no-vod">${root.t('no_vod_home')}</div>`;
+  }
+  return html`<div class="movie-columns">
+    ${root.columnsVodData.slice(0, 3).map((data, column) => html`<section
+      class="movie-column ${home.horizontalPosition === column + 1 ? 'has-focus' : ''}" data-column=${column}>
+      <h3 class="column-title">${data.genre}</h3>
+      <ol class="column-titles">
+        ${repeat(home.shownMovies[column] ?? [], (title) => title.index, (title, row) => titleCard(home, column, data, title, row))}
+      </ol>
+    </section>`)}
+  </div>`;
+}
+
+export function HomeView(home: HomeCtrl | null): TemplateResult | typeof nothing {
+  if (!home) return nothing;
+  return html`<div class="home-screen" data-testid="home-screen">
+    <div class="live-column">
+      ${miniPlayer(home, 'home_player')}
+      ${channelList(home)}
+    </div>
+    <div class="vod-area">${movieColumns(home)}</div>
+  </div>`;
+}

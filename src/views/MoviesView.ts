@@ -1,0 +1,7 @@
+// The movies page; its screen is built in a later step, until then an empty frame.
+import type { TemplateResult } from 'lit-html';
+import { pageFrame } from './pageFrame';
+
+export function MoviesView(): TemplateResult {
+  return pageFrame('movies');
+}

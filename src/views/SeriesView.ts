@@ -1,0 +1,7 @@
+// The series page; its screen is built in a later step, until then an empty frame.
+import type { TemplateResult } from 'lit-html';
+import { pageFrame } from './pageFrame';
+
+export function SeriesView(): TemplateResult {
+  return pageFrame('series');
+}

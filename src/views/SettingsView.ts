@@ -1,0 +1,7 @@
+// The settings page; its screen is built in a later step, until then an empty frame.
+import type { TemplateResult } from 'lit-html';
+import { pageFrame } from './pageFrame';
+
+export function SettingsView(): TemplateResult {
+  return pageFrame('settings');
+}

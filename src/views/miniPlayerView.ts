@@ -1,0 +1,30 @@
+// The mini player of the home and TV channels pages: a heading over the area the video window is laid on.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
+import type { Channel } from '../catalog/records';
+import type { LiveCore, LiveRoot } from '../screens/liveHost';
+import { imageFallback } from './imageFallback';
+
+interface MiniPlayerScreen {
+  core: LiveCore;
+  root: LiveRoot;
+  selectedChannel: Channel | null;
+  horizontalPosition: number;
+}
+
+/** `areaId` names the element the player facade measures for its mini window. */
+export function miniPlayer(screen: MiniPlayerScreen, areaId: 'home_player' | 'tvChannels_player'): TemplateResult {
+  const { root, core } = screen;
+  const channel = screen.selectedChannel;
+  return html`<div class="mini-player">
+    <header class="mini-heading">
+      <span class="provider-name">${root.userInfo.iptv_name}</span>
+      <span class="playing-name" data-testid="playing-name">${channel ? html`<b>${channel.num}</b> ${channel.name}` : nothing}</span>
+    </header>
+    <div id=${areaId} class="player-container mini-frame" data-mini-player=${areaId === 'home_player' ? 'home' : 'tvChannels'}
+      @mouseenter=${() => core.applyChanges(() => { screen.horizontalPosition = 0; })}>
+      ${channel ? keyed(channel.id, html`<img class="mini-logo" src=${channel.stream_icon || root.placeholders.channel} alt=""
+        @error=${imageFallback(root.placeholders.channel)} />`) : nothing}
+    </div>
+  </div>`;
+}
