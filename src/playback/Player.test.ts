@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Screen } from '../core/contracts';
 import { fakeFullscreen, playerFixture } from './playerFixture';
 
 describe('cached reads and the paused flag', () => {
@@ -226,8 +227,8 @@ describe('operations by back-end', () => {
 
   it('moves the focus to the left column when the pointer enters the video', () => {
     const f = playerFixture();
-    const home = { horizontalPosition: 1 };
-    const tv = { horizontalPosition: 2 };
+    const home: Screen & { horizontalPosition: number } = { horizontalPosition: 1 };
+    const tv: Screen & { horizontalPosition: number } = { horizontalPosition: 2 };
     f.host.controls.home = home;
     f.host.controls.tvChannels = tv;
     f.player.playerFullscreen = true;
