@@ -109,6 +109,7 @@ export interface TvChannelsScreen extends ChannelScreen {
   shownEpgList?: ProgrammeLike[];
   hoveredEpgCounter?: number;
   turnOffSearch?(): void;
+  closeCategories?(): void;
   selectCategory?(position: number, fromStart?: boolean): void;
   paginateCategories?(direction: 'up' | 'down' | 'refresh' | 'page', page?: number): void;
   selectEpg?(programme: ProgrammeLike): void;

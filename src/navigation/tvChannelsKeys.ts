@@ -24,7 +24,8 @@ function categoryListKey(screen: NonNullable<ReturnType<typeof tvChannelsOf>>, k
     case 'back':
     case 'esc':
     case 'left':
-      screen.categoriesOn = false;
+      if (screen.closeCategories) screen.closeCategories();
+      else screen.categoriesOn = false;
       break;
     case 'enter':
       screen.selectCategory?.(hovered);
