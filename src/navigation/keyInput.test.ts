@@ -91,6 +91,18 @@ describe('OK long press', () => {
     f.input.keyDown(key('ArrowDown', 40));
     expect(f.home.keys).toEqual(['enter', 'down']);
   });
+
+  it('drops a held press when the page loses the keyboard, so later keys are not swallowed', () => {
+    const f = inputFrame();
+    const target = document.createElement('div');
+    const stop = f.input.listen(target);
+    target.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Enter', keyCode: 13 }));
+    target.dispatchEvent(new Event('blur'));
+    vi.advanceTimersByTime(1500);
+    target.dispatchEvent(Object.assign(new Event('keydown'), { key: 'ArrowUp', keyCode: 38 }));
+    stop();
+    expect(f.home.keys).toEqual(['up']);
+  });
 });
 
 describe('key-down rules', () => {

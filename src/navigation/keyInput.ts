@@ -82,6 +82,13 @@ export class KeyInput {
     }
   }
 
+  /** The page lost the keyboard while OK was held: its release will never come, so the press is dropped. */
+  cancelPress(): void {
+    const utility = this.utility;
+    utility.enterTimeout = utility.timers.clear(utility.enterTimeout);
+    utility.enterTime = 0;
+  }
+
   /** A positive or zero delta (the wheel turned away from the user, upwards) is "up". */
   wheel(event: { deltaY: number }): void {
     const delta = -event.deltaY;
@@ -94,13 +101,16 @@ export class KeyInput {
     const down = (event: Event) => this.keyDown(event as KeyboardEvent);
     const up = (event: Event) => this.keyUp(event as KeyboardEvent);
     const wheel = (event: Event) => this.wheel(event as WheelEvent);
+    const blur = (event: Event) => { if (event.target === target) this.cancelPress(); };
     target.addEventListener('keydown', down);
     target.addEventListener('keyup', up);
     target.addEventListener('wheel', wheel);
+    target.addEventListener('blur', blur);
     return () => {
       target.removeEventListener('keydown', down);
       target.removeEventListener('keyup', up);
       target.removeEventListener('wheel', wheel);
+      target.removeEventListener('blur', blur);
     };
   }
 
