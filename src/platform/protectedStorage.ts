@@ -128,7 +128,7 @@ const OPEN_LIMIT_MS = 3000;
  */
 export async function openCredentialStore(
   openVault: () => Promise<Vault> = () => openIndexedDbVault(),
-  subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+  subtle: SubtleCrypto | null | undefined = globalThis.crypto?.subtle,
 ): Promise<CredentialStore> {
   if (!subtle) return new SessionCredentials();
   let timer: ReturnType<typeof setTimeout> | undefined;
