@@ -13,6 +13,7 @@ import { registerLifecycle } from './platform/lifecycle';
 import { exitApplication, restartApplication, showClosedScreen } from './platform/appControl';
 import { fitStage } from './platform/stage';
 import { installAccount } from './account/installAccount';
+import { createPlayer } from './playback/createPlayer';
 
 async function boot(): Promise<void> {
   const settings = await loadSettings();
@@ -37,6 +38,7 @@ async function boot(): Promise<void> {
   removeLifecycle = registerLifecycle(utility);
   const main = new MainCtrl(utility);
   installAccount(utility, main);
+  utility.player = createPlayer(utility);
   utility.loop.setRender(() => render(MainView(main), root));
   fitStage(root);
 
