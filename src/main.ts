@@ -14,6 +14,8 @@ import { exitApplication, restartApplication, showClosedScreen } from './platfor
 import { fitStage } from './platform/stage';
 import { installAccount } from './account/installAccount';
 import { createPlayer } from './playback/createPlayer';
+import { Catalog } from './catalog/Catalog';
+import { utilityCore } from './catalog/utilityCore';
 
 async function boot(): Promise<void> {
   const settings = await loadSettings();
@@ -37,6 +39,7 @@ async function boot(): Promise<void> {
   });
   removeLifecycle = registerLifecycle(utility);
   const main = new MainCtrl(utility);
+  main.loader = new Catalog(main, utilityCore(utility), () => utility.controls.tvChannels);
   installAccount(utility, main);
   utility.player = createPlayer(utility);
   utility.loop.setRender(() => render(MainView(main), root));

@@ -6,6 +6,7 @@ import { applyProviderLocks, detectAdultCategories, lockedCategories } from './a
 import { readVisibleCategories } from './providerCategories';
 import { CategoryCounter } from './categoryCounts';
 import { archiveFlag, categoryIds } from './titleFields';
+import { entryFor } from './personalEntries';
 import { id, idKey, idSet, isRecord, list, text } from './readers';
 
 function hiddenChannelCategories(root: CatalogRoot): Set<string> {
@@ -39,7 +40,7 @@ export function processChannels(root: CatalogRoot, core: CatalogCore, data: unkn
     if (categoryKey !== null && hidden.has(categoryKey)) continue;
     const index = channels.length;
     const streamId = id(raw.stream_id) ?? '';
-    const favorite = favorites.has(String(streamId));
+    const favorite = entryFor(favorites, streamId) !== null;
     const streamType = text(raw.stream_type);
     const streamUrl = raw.stream_url;
     channels.push({

@@ -34,9 +34,9 @@ export interface CatalogCore {
   getDay(t: number): string;
   getEPGTimestampFromDate(value: string | null | undefined, offset?: number | null): number;
   decodeUnicodeBase64(value: string): string;
-  /** Map from content id to entry, for "channels", "movies" or "series". */
-  favoriteEntries(kind: string): ReadonlyMap<string, EntryRecord>;
-  watchedEntries(kind: string): ReadonlyMap<string, EntryRecord>;
+  /** Map from the text form of a content id to the profile's (or the store's) entry. */
+  favoriteEntries(kind: 'channels' | 'movies' | 'series'): ReadonlyMap<string, EntryRecord>;
+  watchedEntries(kind: 'movies' | 'series'): ReadonlyMap<string, EntryRecord>;
   /** Minutes the heartbeat service told us to add to provider guide times; none until it did. */
   guideOffset(): number | null;
   readonly timers: Timers;

@@ -6,8 +6,8 @@ import { applyProviderLocks, detectAdultCategories, lockedCategories } from './a
 import { readVisibleCategories } from './providerCategories';
 import { CategoryCounter } from './categoryCounts';
 import { categoryIds, movieRating } from './titleFields';
-import { rewriteTmdbIcon } from './tmdbIcon';
-import { indexByContentId } from './personalEntries';
+import { tmdbIconRewriter } from './tmdbIcon';
+import { entryFor, indexByContentId } from './personalEntries';
 import { id, idKey, idSet, isRecord, leadingInt, list, text } from './readers';
 
 function hiddenMovieCategories(root: CatalogRoot): Set<string> {
@@ -33,6 +33,7 @@ export function processMovies(root: CatalogRoot, core: CatalogCore, data: unknow
   const hidden = hiddenMovieCategories(root);
   const locked = idSet(lockedCategories(root.selectedList, 'vods'));
   const counter = new CategoryCounter();
+  const rewriteTmdbIcon = tmdbIconRewriter();
   const movies: Movie[] = [];
   let favoriteCount = 0;
 
@@ -42,9 +43,8 @@ export function processMovies(root: CatalogRoot, core: CatalogCore, data: unknow
     const categoryKey = idKey(categoryId);
     if (categoryKey !== null && hidden.has(categoryKey)) continue;
     const streamId = id(raw.stream_id) ?? '';
-    const key = String(streamId);
-    const favoriteObject = favorites.get(key) ?? null;
-    const watchedObject = watched.get(key) ?? null;
+    const favoriteObject = entryFor(favorites, streamId);
+    const watchedObject = entryFor(watched, streamId);
     const movie: Movie = {
       index: movies.length,
       name: text(raw.name),
@@ -58,7 +58,7 @@ export function processMovies(root: CatalogRoot, core: CatalogCore, data: unknow
       favorite_object: favoriteObject,
       watched: watchedObject !== null,
       watched_object: watchedObject,
-      watch_time: watchTimeIndex.get(key) ?? null,
+      watch_time: entryFor(watchTimeIndex, streamId),
       age_restricted: categoryKey !== null && locked.has(categoryKey),
     };
     if (typeof raw.stream_url === 'string') movie.stream_url = raw.stream_url;

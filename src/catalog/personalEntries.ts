@@ -1,5 +1,5 @@
 // The profile's marks and watch positions, indexed by the text form of their content ids.
-import type { EntryRecord, WatchTimeEntry } from './records';
+import type { EntryRecord, Id, WatchTimeEntry } from './records';
 import { idKey } from './readers';
 
 /** Indexes entries by content id; the entries themselves are shared, not copied. */
@@ -27,3 +27,8 @@ export function entryMap(value: unknown): Map<string, EntryRecord> {
 }
 
 export type { WatchTimeEntry };
+
+/** The entry of a content id; no key is made while the map is empty, the usual case on big lists. */
+export function entryFor<T>(map: ReadonlyMap<string, T>, contentId: Id): T | null {
+  return map.size ? map.get(String(contentId)) ?? null : null;
+}

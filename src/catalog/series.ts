@@ -5,7 +5,8 @@ import { seriesPseudoCategories } from './pseudoCategories';
 import { readCategories } from './providerCategories';
 import { CategoryCounter } from './categoryCounts';
 import { categoryIds } from './titleFields';
-import { rewriteTmdbIcon } from './tmdbIcon';
+import { tmdbIconRewriter } from './tmdbIcon';
+import { entryFor } from './personalEntries';
 import { id, idKey, idSet, isRecord, leadingInt, list, text } from './readers';
 
 /** Hidden series categories stay here; they drop out when the series leave them empty. */
@@ -27,6 +28,7 @@ export function processSeries(root: CatalogRoot, core: CatalogCore, data: unknow
   const watched = core.watchedEntries('series');
   const hidden = idSet(root.selectedList?.hidden_categories?.series);
   const counter = new CategoryCounter();
+  const rewriteTmdbIcon = tmdbIconRewriter();
   const allSeries: Series[] = [];
   let favoriteCount = 0;
 
@@ -36,9 +38,8 @@ export function processSeries(root: CatalogRoot, core: CatalogCore, data: unknow
     const categoryKey = idKey(categoryId);
     if (categoryKey !== null && hidden.has(categoryKey)) continue;
     const seriesId = id(raw.series_id) ?? '';
-    const key = String(seriesId);
-    const favoriteObject = favorites.get(key) ?? null;
-    const watchedObject = watched.get(key) ?? null;
+    const favoriteObject = entryFor(favorites, seriesId);
+    const watchedObject = entryFor(watched, seriesId);
     const series: Series = {
       index: allSeries.length,
       name: text(raw.name),

@@ -3,10 +3,15 @@ import { settings } from '../settings';
 
 const TMDB_IMAGE_HOST = 'image.tmdb.org';
 
-/** An address on the TMDb image service becomes the configured image base at w200 with the same file. */
-export function rewriteTmdbIcon(address: string): string {
-  if (!address) return address;
+/**
+ * A rewriter for one processing pass: an address on the TMDb image service becomes the configured
+ * image base at w200 with the same file name.
+ */
+export function tmdbIconRewriter(): (address: string) => string {
   const base = settings.tmdbImages;
-  if (!address.includes(TMDB_IMAGE_HOST) && !(base && address.startsWith(base))) return address;
-  return `${base}w200${address.slice(address.lastIndexOf('/'))}`;
+  const target = `${base}w200`;
+  return (address) => {
+    if (!address || (!address.includes(TMDB_IMAGE_HOST) && !(base && address.startsWith(base)))) return address;
+    return target + address.slice(address.lastIndexOf('/'));
+  };
 }

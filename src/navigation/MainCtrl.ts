@@ -5,6 +5,7 @@ import { text, type LanguageEntry, type LocaleTable } from '../core/locale';
 import { dateGetHours, getCurrentDate } from '../core/format';
 import { emptyUser, type ListRecord, type PlayerSettings, type UserInfo } from '../account/userModel';
 import type { Category, Channel, EpgMap, HomeColumn, Movie, Series } from '../catalog/records';
+import type { Catalog } from '../catalog/Catalog';
 import type { TimerHandle } from '../core/render';
 import { settings } from '../settings';
 import channelPlaceholder from '../styles/placeholders/channel.svg';
@@ -131,7 +132,7 @@ export class MainCtrl {
   private clock: TimerHandle | null = null;
   private loadingHide: TimerHandle | null = null;
 
-  loader: CatalogLoading | null = null;
+  loader: Catalog | null = null;
 
   constructor(readonly utility: Utility) {
     this.currentLocale = utility.locales;
@@ -292,7 +293,7 @@ export class MainCtrl {
       this.utility.currentPage = 'loading';
       this.utility.previousPage = 'loading';
     });
-    this.loader?.startLoading(this);
+    this.loader?.startLoading();
   }
 
   finishLoading(): void {

@@ -1,0 +1,122 @@
+// npm run bench: the catalogue against the large-catalogue mode of the local services, in Node and in
+// headless Chromium. Every figure is a ratio to a baseline taken in the same run.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { build } from 'vite';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chromium, type Page } from 'playwright-core';
+import { applySettings, settings } from '../src/settings';
+import { CatalogBench, type BenchFigures } from './catalogBench';
+import { nodeRequests } from './nodeRequests';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+
+const RUNS = 5;
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
+
+interface Figures extends BenchFigures {
+  heapBytes: number;
+}
+
+async function inNode(base: string): Promise<Figures> {
+  applySettings(settings, { epgService: base });
+  const bench = new CatalogBench({ base, requests: nodeRequests, fetchText: (address) => fetch(address).then((a) => a.text()) });
+  await bench.downloadAndParse();
+  const downloadParseMs = await bench.downloadAndParse();
+  const payloadBytes = bench.payloadBytes();
+  const parseMs = bench.parseMs(RUNS);
+  const processMs = bench.processMs(RUNS);
+  bench.release();
+  collectGarbage();
+  const before = process.memoryUsage().heapUsed;
+  const loadMs = await bench.load();
+  collectGarbage();
+  const heapBytes = process.memoryUsage().heapUsed - before;
+  return { parseMs, processMs, downloadParseMs, loadMs, payloadBytes, heapBytes };
+}
+
+async function heapUsed(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  await session.detach();
+  return usedSize;
+}
+
+async function inChromium(base: string): Promise<Figures> {
+  const executablePath = findChromium() as string | null;
+  if (!executablePath) throw new Error('Chromium not found on PATH or in CHROMIUM_PATH');
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${base}/index.html`);
+    await page.waitForFunction(() => document.title === 'ready');
+    type Bench = { catalogBench: CatalogBench };
+    const figures = await page.evaluate(async (runs) => {
+      const bench = (window as unknown as Bench).catalogBench;
+      await bench.downloadAndParse();
+      const downloadParseMs = await bench.downloadAndParse();
+      const result = { downloadParseMs, payloadBytes: bench.payloadBytes(), parseMs: bench.parseMs(runs), processMs: bench.processMs(runs) };
+      bench.release();
+      return result;
+    }, RUNS);
+    const before = await heapUsed(page);
+    const loadMs = await page.evaluate(() => (window as unknown as Bench).catalogBench.load());
+    const heapBytes = (await heapUsed(page)) - before;
+    return { ...figures, loadMs, heapBytes };
+  } finally {
+    await browser.close();
+  }
+}
+
+function report(where: string, f: Figures): void {
+  const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+  console.log(`\n${where}`);
+  console.log(`  processData, all kinds / JSON.parse   ${(f.processMs / f.parseMs).toFixed(2)}   (${f.processMs.toFixed(0)} ms / ${f.parseMs.toFixed(0)} ms; aim: at most 0.50)`);
+  console.log(`  whole load / download + parse        ${(f.loadMs / f.downloadParseMs).toFixed(2)}   (${f.loadMs.toFixed(0)} ms / ${f.downloadParseMs.toFixed(0)} ms)`);
+  console.log(`  JS heap after load / payload         ${(f.heapBytes / f.payloadBytes).toFixed(2)}   (${mb(f.heapBytes)} / ${mb(f.payloadBytes)})`);
+}
+
+/** Starts the services in a process of their own, so that the heap measured here is the client's alone. */
+function startServices(distDir: string, dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'benchServer.ts')], {
+    env: { ...process.env, BENCH_DIST: distDir, BENCH_DATA: dataDir }, stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk) => {
+      output += String(chunk);
+      const port = /listening (\d+)/.exec(output)?.[1];
+      if (port) resolve({ child, base: `http://127.0.0.1:${port}` });
+    });
+    child.on('exit', (code) => reject(new Error(`the services ended with code ${code}`)));
+  });
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'tellavox-bench-'));
+  const distDir = join(work, 'dist');
+  await build({
+    configFile: false, root: join(here, 'browser'), logLevel: 'warn',
+    build: { outDir: distDir, emptyOutDir: true, target: 'chrome68' },
+  });
+  const { child, base } = await startServices(distDir, join(work, 'data'));
+  try {
+    console.log(`Catalogue benchmark against the large catalogue at ${base} (median of ${RUNS} runs)`);
+    report('Node', await inNode(base));
+    report('Headless Chromium', await inChromium(base));
+  } finally {
+    child.removeAllListeners('exit');
+    child.kill('SIGTERM');
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

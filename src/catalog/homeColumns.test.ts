@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Catalog } from './Catalog';
+import { createTestHost, type TestCatalogHost } from './testHarness';
+import type { Profile } from '../account/userModel';
+
+const movieCategories = [
+  { category_id: 1, category_name: 'Drama' }, { category_id: '2', category_name: 'Comedy' },
+  { category_id: 3, category_name: 'Action' }, { category_id: 4, category_name: 'Kids' },
+];
+const seriesCategories = [{ category_id: '40', category_name: 'Crime' }];
+
+let host: TestCatalogHost;
+let catalog: Catalog;
+
+function useProfile(extra: Partial<Profile>): void {
+  host.main.userInfo.subUser = { uuid: 'p', name: 'P', image: '', active_list: 1, ...extra };
+}
+
+const columns = () => host.main.columnsVodData.map((column) => [column.id, column.genre]);
+
+beforeEach(() => {
+  host = createTestHost();
+  catalog = new Catalog(host.main, host.core);
+  host.main.selectedList = { id: 1, name: 'L' };
+  catalog.clearContent();
+});
+
+describe('home columns', () => {
+  it('lays out continue watching, the default category, the series column, then the first categories', () => {
+    useProfile({ watch_time_episodes: [{ content_id: 9, value: 1, time: 1, duration: 2, series_id: 1 }], vod_category: '3', series_category: 40 });
+    catalog.processData('series_categories', seriesCategories);
+    expect(host.main.columnsVodData).toEqual([]);
+    catalog.processData('movies_categories', movieCategories);
+    expect(columns()).toEqual([['continue_watching', 'Continue Watching'], [3, 'Action'], ['40', 'Crime']]);
+    expect([...host.main.homeVodsCategories]).toEqual([['continue_watching', 0], ['3', 1], ['40', 2]]);
+    expect(host.main.vodsDataGenerated).toBe(true);
+  });
+
+  it('prefers the provider home categories in catalogue order and fills up with the first ones', () => {
+    useProfile({ vod_category: -2, series_category: -1 });
+    host.main.userInfo.iptv_info = {
+      white_labelling: { enabled: false, loading_logo: null, navbar_logo: null, navbar_text: null },
+      home_category_movies: [{ category_id: '4' }, { category_id: 3 }],
+    };
+    catalog.processData('movies_categories', movieCategories);
+    expect(columns()).toEqual([[3, 'Action'], [4, 'Kids'], [1, 'Drama']]);
+  });
+
+  it('keeps the series column titled from the locale when its category is missing', () => {
+    useProfile({ series_category: 77 });
+    catalog.processData('movies_categories', movieCategories);
+    catalog.processData('series_categories', seriesCategories);
+    expect(columns()).toEqual([['series', 'Series'], [1, 'Drama'], ['2', 'Comedy']]);
+    expect(host.main.homeVodsCategories.has('77')).toBe(false);
+  });
+});
