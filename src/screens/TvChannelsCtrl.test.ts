@@ -45,8 +45,10 @@ describe('TV channels start and categories', () => {
     expect(heartbeat.content.category.set).not.toHaveBeenCalled();
 
     tv.handleKey('yellow');
-    tv.handleKey('up');
-    tv.handleKey('enter');
+    expect(tv.categoriesOn).toBe(true);
+    // the popup opens on the category in use; the row above it is chosen
+    expect(tv.hoveredCategoriesCounter).toBe(2);
+    tv.selectCategory(1);
     expect(tv.selectedCategory?.category_name).toBe('Cat 11');
     expect(tv.categoriesOn).toBe(false);
     expect(heartbeat.content.category.set).toHaveBeenCalledWith(0, '11');
@@ -67,7 +69,7 @@ describe('TV channels start and categories', () => {
     expect(host.core.favorites.add).toHaveBeenCalledWith('channels', 1001);
     tv.handleKey('yellow');
     expect(tv.shownCategories[1].content).toBe(0);
-    tv.handleKey('back');
+    tv.closeCategories();
     tv.handleKey('right');
     expect(tv.categoriesOn).toBe(true);
     expect(tv.shownCategories[1].content).toBe(1);
@@ -136,8 +138,8 @@ describe('TV channels search', () => {
     tv.updateSearch('  ');
     expect(tv.loadedChannels.map((c) => c.name)).toEqual(['BBC One', 'bbc two', 'CNN']);
     tv.handleKey('up');
-    expect(tv.searchOn).toBe(true);
-    tv.handleKey('red');
+    expect([tv.searchOn, tv.hoveredChannelCounter]).toEqual([true, 0]);
+    tv.turnOffSearch();
     expect(tv.searchOn).toBe(false);
   });
 });

@@ -70,7 +70,7 @@ function categoryLine(tv: TvChannelsCtrl): TemplateResult {
 
 function channelColumn(tv: TvChannelsCtrl): TemplateResult {
   const { root } = tv;
-  const focused = tv.horizontalPosition === 1;
+  const focused = tv.horizontalPosition === 1 && !tv.searchOn && !tv.categoriesOn;
   return html`<section class="channels-column">
     ${categoryLine(tv)}
     <ol class="channel-list tv-channels ${focused ? 'has-focus' : ''}" data-testid="tv-channels"

@@ -1,43 +1,8 @@
-// The TV channels screen's key table: search, category popup, then the guide (0) and channel (1) columns.
+// The TV channels screen's key table for its guide (0) and channel (1) columns.
 import type { KeyName } from '../../core/contracts';
 import type { TvChannelsCtrl } from '../TvChannelsCtrl';
 
 const DIGITS = new Set<KeyName>(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
-
-function searchKey(screen: TvChannelsCtrl, key: KeyName): void {
-  // everything else belongs to the text field
-  if (key === 'cancel' || key === 'back' || key === 'esc' || key === 'red') screen.turnOffSearch();
-}
-
-function categoriesKey(screen: TvChannelsCtrl, key: KeyName): void {
-  switch (key) {
-    case 'back':
-    case 'esc':
-    case 'left':
-      screen.closeCategories();
-      return;
-    case 'enter':
-      screen.selectCategory(screen.hoveredCategoriesCounter);
-      return;
-    case 'up':
-      if (screen.hoveredCategoriesCounter > 0) screen.hoveredCategoriesCounter -= 1;
-      else screen.paginateCategories('up');
-      return;
-    case 'down':
-      if (screen.hoveredCategoriesCounter < screen.shownCategories.length - 1) screen.hoveredCategoriesCounter += 1;
-      else screen.paginateCategories('down');
-      return;
-    case 'channel_up':
-    case 'rewind':
-      screen.paginateCategories('up');
-      return;
-    case 'channel_down':
-    case 'forward':
-      screen.paginateCategories('down');
-      return;
-    default:
-  }
-}
 
 function guideKey(screen: TvChannelsCtrl, key: KeyName): void {
   switch (key) {
@@ -99,8 +64,8 @@ function channelKey(screen: TvChannelsCtrl, key: KeyName): void {
 }
 
 export function handleTvChannelsKey(screen: TvChannelsCtrl, key: KeyName): void {
-  if (screen.searchOn) return searchKey(screen, key);
-  if (screen.categoriesOn) return categoriesKey(screen, key);
+  // the dispatcher keeps the keys of the open search field and category list
+  if (screen.searchOn || screen.categoriesOn) return;
   switch (key) {
     case 'blue':
       screen.core.openFullscreen();
