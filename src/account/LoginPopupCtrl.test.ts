@@ -88,6 +88,15 @@ describe('sign-in code', () => {
     expect(checks()).toHaveLength(2);
   });
 
+  it('a popup shown again while a code is polled offers that code', () => {
+    popup.startPoll();
+    const code = popup.otpCode;
+    kit.utility.closeLoginPopup();
+    const again = openPopup();
+    expect(again).not.toBe(popup);
+    expect([again.otpCode, again.qrAddress]).toEqual([code, `${settings.accountPortal}activate.php?otp=${code}`]);
+  });
+
   it('ignores checks that fail or are not JSON', () => {
     popup.startPoll();
     vi.advanceTimersByTime(10_000);

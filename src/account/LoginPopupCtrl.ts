@@ -31,6 +31,11 @@ export class LoginPopupCtrl implements LoginPopupScreen {
     private readonly portal: () => string,
   ) {
     main.utility.register('loginPopup', this);
+    if (polling.running) {
+      // a code started before this showing (by the sign-out) stays on offer
+      this.otpCode = polling.code;
+      this.generateNewQR(polling.code);
+    }
     this.initPoll();
   }
 

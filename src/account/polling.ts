@@ -14,6 +14,8 @@ export class Polling {
   ttl = LIFE_SECONDS;
   readonly refreshInterval = 5000;
   interval: TimerHandle | null = null;
+  /** The code being checked, while a timer runs. */
+  code = '';
 
   constructor(
     private readonly timers: Timers,
@@ -29,6 +31,7 @@ export class Polling {
   /** Starts checking `code`; nothing happens while a check timer runs. */
   start(code: string, onExpiry: () => void): void {
     if (this.interval !== null) return;
+    this.code = code;
     this.interval = this.timers.interval(() => {
       this.ttl -= this.refreshInterval / 1000;
       if (this.ttl <= 0) {
@@ -42,6 +45,7 @@ export class Polling {
   stop(): void {
     this.interval = this.timers.clear(this.interval);
     this.ttl = LIFE_SECONDS;
+    this.code = '';
   }
 
   /** Failed or unreadable checks are ignored: the next firing checks again. */

@@ -37,7 +37,7 @@ export function setVariables(main: MainCtrl, answer: JsonRecord): void {
   if (answer.messages !== undefined) user.notifications = readMessages(answer.messages);
 
   user.lists = readLists(answer.lists);
-  main.unseen = user.notifications.some((message) => message.seen === 0);
+  main.hasUnseenNotifications();
 
   user.iptv_info = readProviderInfo(rawProvider);
 }
