@@ -174,9 +174,9 @@ describe('dispatch order', () => {
     expect(f.home.keys).toEqual([colour]);
   });
 
-  it('closes the selection menu on back and enter without passing them on', () => {
+  it('closes the selection menu on back, esc and enter without passing them on', () => {
     const f = frameWithScreens();
-    for (const key of ['back', 'enter'] as const) {
+    for (const key of ['back', 'esc', 'enter'] as const) {
       f.main.selectionMenu = true;
       f.press(key);
       expect(f.main.selectionMenu).toBe(false);

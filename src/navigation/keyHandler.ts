@@ -152,7 +152,8 @@ function selectionMenuKey(utility: Utility, main: MainCtrl, key: KeyName): void 
   if (colour) {
     main.selectionMenu = false;
     dispatchKey(utility, colour);
-  } else if (key === 'back' || key === 'enter' || key === 'exit') {
+  } else if (key === 'back' || key === 'esc' || key === 'enter' || key === 'exit') {
+    // esc counts as back, as everywhere: on a keyboard it is the natural way out
     main.selectionMenu = false;
   }
 }
