@@ -19,6 +19,8 @@ export interface HeartbeatContent {
   watched: MarkMirror;
   /** Sends the channel history: `value` is its JSON text, or, with `fromStore`, the current history is read. */
   channel_history(value: string, fromStore: boolean): void;
+  /** A chosen default category: kind 0 live channels, 1 movies, 2 series; "all", "favorites", "continue_watching" are mapped. */
+  category?: { set(kind: 0 | 1 | 2, categoryId: string | number | null | undefined): void };
 }
 
 /** The heartbeat session (account/heartbeat). */
@@ -26,6 +28,10 @@ export interface HeartbeatSession {
   /** Closes the session: history first, then the close itself; `unloading` uses the unload-safe request. */
   close(unloading?: boolean): void;
   readonly content: HeartbeatContent;
+  /** `send` reports at once (the full-screen player on closing after a film or an episode). */
+  readonly keepAlive?: { send(): void };
+  /** Minutes the heartbeat login told to add to guide times read from the Xtream server; none until then. */
+  readonly offset?: unknown;
 }
 
 /** The player facade as the shell uses it (playback/Player). */
