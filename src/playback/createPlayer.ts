@@ -1,6 +1,5 @@
 // Builds the one player facade: the native back-ends where the TV package has them, the web ones elsewhere.
-import type { Utility } from '../core/Utility';
-import { Player } from './Player';
+import { Player, type PlayerHost } from './Player';
 import { VlcBackend } from './VlcBackend';
 import { ExoBackend } from './ExoBackend';
 import { VideoFrame } from './VideoFrame';
@@ -14,7 +13,8 @@ import { VideoSurface } from '../platform/video/VideoSurface';
 import { VideoEngine } from '../platform/video/VideoEngine';
 import { WebKeepAwake } from '../platform/keepAwake';
 
-export function createPlayer(utility: Utility, win: Window = window): Player {
+/** `utility` is the core object; a test page may pass a host of its own. */
+export function createPlayer(utility: PlayerHost & { openFullscreen(): void }, win: Window = window): Player {
   const doc = win.document;
   const devicePixelRatio = () => win.devicePixelRatio || 1;
   let surface: VideoSurface | null = null;

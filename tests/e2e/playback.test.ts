@@ -1,0 +1,126 @@
+// The web video engine under the player facade, in Chromium against the local provider: real decoding.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../server/app.ts';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { findChromium, chromiumArgs } from '../../scripts/chromium.mjs';
+
+interface Picture {
+  width: number;
+  time: number;
+  paused: boolean;
+  box: { top: number; left: number; width: number; height: number };
+}
+
+interface FixtureWindow {
+  fixture: {
+    player: {
+      playUrl(url: string, retry?: boolean): void;
+      switchPlayer(type: string): void;
+      setDisplayView(view: string): void;
+      stop(): void;
+      retry: { retryCounter: number };
+    };
+    picture(): Picture | null;
+  };
+}
+
+const FIXTURES = fileURLToPath(new URL('./fixtures/playback/', import.meta.url));
+/** A television channel of the demo catalogue, and the provider's demo account. */
+const CHANNEL = 1001;
+const ACCOUNT = 'demo_xtream/demo';
+
+let work: string;
+let app: FastifyInstance;
+let browser: Browser;
+let base: string;
+const liveRequests: string[] = [];
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'tellavox-playback-'));
+  const dist = join(work, 'dist');
+  await build({
+    root: FIXTURES,
+    base: './',
+    logLevel: 'warn',
+    configFile: false,
+    build: { target: 'chrome68', outDir: dist, emptyOutDir: true, chunkSizeWarningLimit: 1024, rollupOptions: { input: join(FIXTURES, 'playback.html') } },
+  });
+  app = await buildApp({ distDir: dist, dataDir: join(work, 'data') });
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/live/')) liveRequests.push(request.url);
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const executablePath = findChromium() as string | null;
+  if (!executablePath) throw new Error('Chromium not found on PATH or in CHROMIUM_PATH');
+  browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+async function openFixture(): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${base}playback.html`);
+  await page.waitForFunction(() => 'fixture' in window);
+  return { page, errors };
+}
+
+const picture = (page: Page) => page.evaluate(() => (window as unknown as FixtureWindow).fixture.picture());
+
+/** Decoded frames, and a clock that moves by at least `seconds`. */
+async function expectPlaying(page: Page, seconds = 1.5): Promise<void> {
+  await expect.poll(async () => (await picture(page))?.width ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
+  const from = (await picture(page))?.time ?? 0;
+  await expect.poll(async () => ((await picture(page))?.time ?? 0) - from, { timeout: 20_000 }).toBeGreaterThan(seconds);
+}
+
+describe('live playback in the browser', () => {
+  it.each([
+    ['MPEG-TS', 'exo', 'ts'],
+    ['HLS', 'vlc', 'm3u8'],
+  ])('plays a live %s channel on the %s back-end in the mini window', async (_label, type, ext) => {
+    const { page, errors } = await openFixture();
+    await page.evaluate(([backEnd, url]) => {
+      const { player } = (window as unknown as FixtureWindow).fixture;
+      player.switchPlayer(backEnd);
+      player.playUrl(url, true);
+    }, [type, `${base}live/${ACCOUNT}/${CHANNEL}.${ext}`] as const);
+    await expectPlaying(page);
+    // the mini area (150 from the top, 100 from the left, 800 × 450) on a stage drawn at half size, centred in 1280 × 720
+    await page.evaluate(() => (window as unknown as FixtureWindow).fixture.player.setDisplayView('mini'));
+    expect((await picture(page))?.box).toEqual({ top: 90 + 75, left: 160 + 50, width: 400, height: 225 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('restarts a live channel whose stream is cut off, and plays again', async () => {
+    const { page, errors } = await openFixture();
+    const path = `/live/${ACCOUNT}/${CHANNEL}.ts`;
+    await fetch(`${base}__control/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, kind: 'drop', bytes: 600_000, times: 1 }),
+    });
+    const before = liveRequests.length;
+    await page.evaluate((url) => (window as unknown as FixtureWindow).fixture.player.playUrl(url, true), `${base}${path.slice(1)}`);
+    await expectPlaying(page, 0.5);
+    await expect.poll(() => liveRequests.length - before, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+    await expectPlaying(page, 3);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
