@@ -15,7 +15,6 @@ export async function drawQr(canvas: HTMLCanvasElement, address: string, logoUrl
     color: { dark: '#000000', light: '#ffffff' },
   });
   const logo = new Image();
-  logo.crossOrigin = 'anonymous';
   await new Promise<void>((resolve) => {
     logo.onload = () => resolve();
     logo.onerror = () => resolve();
