@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { serviceContext, nowSeconds, type ServiceOptions } from '../provider/context.ts';
 import { hostBase } from '../provider/hostBase.ts';
 import { contentDocument } from './contentDocument.ts';
-import { GUIDE_IDS, guideMapText } from './guideMap.ts';
+import { GUIDE_IDS, guideMapJson } from './guideMap.ts';
 
 function notFound(reply: FastifyReply, error: string): FastifyReply {
   return reply.code(404).type('application/json; charset=utf-8').send({ error });
@@ -16,7 +16,7 @@ export async function epgService(app: FastifyInstance, options: ServiceOptions):
   app.get('/epg/:epgId', async (request, reply) => {
     const { epgId } = request.params as { epgId?: string };
     if (!GUIDE_IDS.some((id) => id === epgId)) return notFound(reply, 'Unknown guide');
-    return reply.type('application/json; charset=utf-8').send(guideMapText(context.large, nowSeconds(context)));
+    return reply.type('application/json; charset=utf-8').send(guideMapJson(context.large, nowSeconds(context)));
   });
 
   app.get('/content/:userId/:file', async (request, reply) => {

@@ -1,5 +1,5 @@
-// The six catalogue arrays as JSON text, made once per catalogue, flavour and host and kept: the large
-// catalogue's arrays take a while to build and are answered many times.
+// The six catalogue arrays as encoded JSON, made once per catalogue, flavour and host and kept: the large
+// catalogue's arrays take a while to build and are answered many times, so they are kept as bytes ready to send.
 import type { Flavour } from './accounts.ts';
 import type { Catalogue } from './catalogue/types.ts';
 import { demoCatalogue } from './catalogue/demoCatalogue.ts';
@@ -36,18 +36,34 @@ export function buildArray(catalogue: Catalogue, name: ArrayName, flavour: Flavo
 }
 
 const MAX_ENTRIES = 48;
-const texts = new Map<string, string>();
+const cache = new Map<string, Buffer>();
 
-export function arrayText(large: boolean, name: ArrayName, flavour: Flavour, base: string): string {
-  const key = `${large ? 'large' : 'demo'}|${name}|${flavour}|${base}`;
-  let text = texts.get(key);
-  if (text === undefined) {
-    text = JSON.stringify(buildArray(catalogueFor(large), name, flavour, base));
-    if (texts.size >= MAX_ENTRIES) {
-      const oldest = texts.keys().next().value;
-      if (oldest !== undefined) texts.delete(oldest);
+function cached(key: string, make: () => Buffer): Buffer {
+  let bytes = cache.get(key);
+  if (bytes === undefined) {
+    bytes = make();
+    if (cache.size >= MAX_ENTRIES) {
+      const oldest = cache.keys().next().value;
+      if (oldest !== undefined) cache.delete(oldest);
     }
-    texts.set(key, text);
+    cache.set(key, bytes);
   }
-  return text;
+  return bytes;
+}
+
+export function arrayJson(large: boolean, name: ArrayName, flavour: Flavour, base: string): Buffer {
+  return cached(`${large ? 'large' : 'demo'}|${name}|${flavour}|${base}`, () =>
+    Buffer.from(JSON.stringify(buildArray(catalogueFor(large), name, flavour, base)), 'utf8'));
+}
+
+/** The one-call answer: the six arrays in one object, joined from their cached bytes. */
+export function allArraysJson(large: boolean, flavour: Flavour, base: string): Buffer {
+  return cached(`${large ? 'large' : 'demo'}|all|${flavour}|${base}`, () => {
+    const parts: Buffer[] = [];
+    ARRAY_NAMES.forEach((name, i) => {
+      parts.push(Buffer.from(`${i === 0 ? '{' : ','}"${name}":`), arrayJson(large, name, flavour, base));
+    });
+    parts.push(Buffer.from('}'));
+    return Buffer.concat(parts);
+  });
 }

@@ -2,7 +2,7 @@
 // and "/tellavox_api.php", the one-call variant answering the six catalogue arrays at once.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, type ProviderAccount } from './accounts.ts';
-import { arrayText, buildArray, catalogueFor, ARRAY_NAMES, type ArrayName } from './catalogueTexts.ts';
+import { allArraysJson, arrayJson, buildArray, catalogueFor, type ArrayName } from './catalogueTexts.ts';
 import { nowSeconds, type ServiceContext } from './context.ts';
 import { seriesInfo, vodInfo } from './detailRecords.ts';
 import { shortEpg, simpleDataTable } from './guideListings.ts';
@@ -20,7 +20,8 @@ const LIST_ACTIONS: Record<string, ArrayName> = {
 };
 
 function json(reply: FastifyReply, status: number, body: unknown): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(typeof body === 'string' ? body : JSON.stringify(body));
+  const payload = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body);
+  return reply.code(status).type('application/json; charset=utf-8').send(payload);
 }
 
 function accountInfo(account: ProviderAccount, request: FastifyRequest, now: number): unknown {
@@ -60,7 +61,7 @@ function answerAction(context: ServiceContext, account: ProviderAccount, action:
 
   const list = LIST_ACTIONS[action];
   if (list) {
-    if (params.category_id === undefined) return json(reply, 200, arrayText(context.large, list, account.flavour, base));
+    if (params.category_id === undefined) return json(reply, 200, arrayJson(context.large, list, account.flavour, base));
     const categoryId = idParam(params, 'category_id');
     return json(reply, 200, categoryId === null ? [] : buildArray(catalogue, list, account.flavour, base, categoryId));
   }
@@ -109,10 +110,7 @@ export function registerPlayerApi(app: FastifyInstance, context: ServiceContext)
     const params = requestParams(request);
     const account = authenticate(params.username, params.password);
     if (!account) return json(reply, 200, { user_info: { auth: 0 } });
-    const base = hostBase(request);
-    // The cached array texts are joined as they are: no second serialisation of the large catalogue.
-    const parts = ARRAY_NAMES.map((name) => `"${name}":${arrayText(context.large, name, account.flavour, base)}`);
-    return json(reply, 200, `{${parts.join(',')}}`);
+    return json(reply, 200, allArraysJson(context.large, account.flavour, hostBase(request)));
   };
   app.get('/tellavox_api.php', oneCall);
   app.post('/tellavox_api.php', oneCall);

@@ -70,8 +70,9 @@ describe('live MPEG-TS', () => {
     expect(response.headers.get('content-type')).toBe('video/mp2t');
     const chunks: Buffer[] = [];
     const reading = (async () => {
+      const reader = response.body!.getReader();
       try {
-        for await (const chunk of response.body!) chunks.push(Buffer.from(chunk));
+        for (let part = await reader.read(); !part.done; part = await reader.read()) chunks.push(Buffer.from(part.value));
       } catch {
         // aborted below
       }
