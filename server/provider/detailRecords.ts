@@ -21,7 +21,8 @@ export function vodInfo(movie: Movie, flavour: Flavour, base: string): JsonObjec
   // Half of the titles known to TMDb come with a bare provider record, as many panels have, so that the client
   // fills the gaps from TMDb.
   const sparse = movie.tmdbId !== null && movie.streamId % 4 === 0;
-  const poster = absolute(base, movie.icon);
+  // The details poster comes from this host (the bare records leave it to TMDb), so details show offline.
+  const poster = sparse || movie.icon === '' ? '' : `${base}/provider-assets/poster/m${movie.streamId}.svg`;
   const backdrop = sparse || movie.streamId % 5 === 0 ? [] : [`${base}/provider-assets/backdrop/m${movie.streamId}.svg`];
   const durationSecs = movie.runtimeMinutes * 60;
   return {
