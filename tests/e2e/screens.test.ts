@@ -1,0 +1,200 @@
+// Home and TV channels in Chromium against the local services, driven by keys as a remote would.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness.ts';
+
+const SHOTS = process.env.TELLAVOX_SHOTS || tmpdir();
+
+let harness: Harness;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'tellavox-screens-'));
+  process.env.TELLAVOX_DATA = dataDir;
+  harness = await startHarness();
+});
+
+// a context left open would keep its profile busy for the next test's device
+const open: BrowserContext[] = [];
+afterEach(async () => {
+  for (const ctx of open.splice(0)) await ctx.close();
+});
+
+afterAll(async () => {
+  await harness?.close();
+  delete process.env.TELLAVOX_DATA;
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function context(preferences?: { streamCodec: number }): Promise<BrowserContext> {
+  const ctx = await harness.browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  await ctx.addInitScript((stored) => {
+    if (!localStorage.getItem('saved_language')) localStorage.setItem('saved_language', 'en');
+    if (stored) localStorage.setItem('userPreferences', stored);
+  }, preferences ? JSON.stringify(preferences) : null);
+  open.push(ctx);
+  return ctx;
+}
+
+async function press(page: Page, ...keys: string[]): Promise<void> {
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(80);
+  }
+}
+
+/** Signs in with the demo account when asked, then opens the profile at `profile`. */
+async function openProfile(page: Page, profile = 0): Promise<void> {
+  const signIn = page.locator('[data-testid="login-popup"]');
+  const profiles = page.locator('[data-testid="profile-tile"]');
+  await expect.poll(async () => (await signIn.count()) + (await profiles.count()), { timeout: 15_000 }).toBeGreaterThan(0);
+  if (await signIn.count()) {
+    await press(page, 'Enter');
+    await page.keyboard.type('demo');
+    await press(page, 'Enter');
+    await page.keyboard.type('demo');
+    await press(page, 'Enter');
+  }
+  await profiles.first().waitFor();
+  for (let i = 0; i < profile; i++) await press(page, 'ArrowRight');
+  await press(page, 'Enter');
+}
+
+async function start(ctx: BrowserContext, page = 'home-screen'): Promise<{ page: Page; errors: string[] }> {
+  const opened = await harness.newPage(ctx);
+  await opened.page.goto(harness.base);
+  await openProfile(opened.page);
+  await opened.page.waitForSelector(`[data-testid="${page}"]`, { timeout: 20_000 });
+  return opened;
+}
+
+interface Playback { width: number; time: number; url: string | null; media: string }
+
+function playback(page: Page): Promise<Playback> {
+  return page.evaluate(() => {
+    const app = (window as unknown as { tellavox: { utility: { currentMedia: string; player: { lasturl: string | null } | null } } }).tellavox;
+    const video = document.querySelector('video');
+    return {
+      width: video?.videoWidth ?? 0, time: video?.currentTime ?? 0,
+      url: app.utility.player?.lasturl ?? null, media: app.utility.currentMedia,
+    };
+  });
+}
+
+/** The video really decodes: it has a picture and its time moves on. */
+async function expectDecoding(page: Page, urlEnd: RegExp): Promise<void> {
+  await expect.poll(async () => (await playback(page)).url, { timeout: 10_000 }).toMatch(urlEnd);
+  await expect.poll(async () => (await playback(page)).width, { timeout: 15_000 }).toBeGreaterThan(0);
+  const before = (await playback(page)).time;
+  await expect.poll(async () => (await playback(page)).time, { timeout: 10_000 }).toBeGreaterThan(before + 0.5);
+}
+
+const playingName = (page: Page) => page.locator('[data-testid="playing-name"]').textContent();
+
+describe('home screen', () => {
+  it('plays channel 1 decoding in the mini window, Down and OK switch channel, and a restart plays the last channel', async () => {
+    const ctx = await context();
+    const { page, errors } = await start(ctx);
+    await expectDecoding(page, /\/live\/demo_xtream\/demo\/1001\.ts$/);
+    const box = await page.locator('#home_player').boundingBox();
+    const frame = await page.locator('video').boundingBox();
+    expect(frame && box && Math.abs(frame.x - box.x) < 4 && Math.abs(frame.width - box.width) < 4).toBe(true);
+    await page.screenshot({ path: join(SHOTS, 'tellavox-home.png') });
+
+    await press(page, 'ArrowDown', 'Enter');
+    await expect.poll(() => playingName(page)).toContain('002');
+    await expectDecoding(page, /\/1004\.ts$/);
+    // the next beat carries the changed history; the restart's close carries it too
+    await page.waitForTimeout(5_500);
+    await page.reload();
+    await openProfile(page);
+    await page.waitForSelector('[data-testid="home-screen"]', { timeout: 20_000 });
+    await expect.poll(() => playingName(page)).toContain('002');
+    await expectDecoding(page, /\/1004\.ts$/);
+    expect(errors).toEqual([]);
+  });
+
+  it('plays the HLS form of the channel when the preferences ask for it', async () => {
+    const ctx = await context({ streamCodec: 2 });
+    const { page, errors } = await start(ctx);
+    await expectDecoding(page, /\/live\/demo_xtream\/demo\/\d+\.m3u8$/);
+    expect(errors).toEqual([]);
+  });
+
+  it('digits 1 and 2 select channel 12 after the wait; an adult channel asks for the PIN', async () => {
+    const ctx = await context();
+    const { page } = await start(ctx);
+    await press(page, '1', '2');
+    await expect.poll(() => page.locator('[data-testid="channel-popup"]').count()).toBe(1);
+    await expect.poll(() => playingName(page), { timeout: 5_000 }).toContain('012');
+    expect(await page.locator('[data-testid="channel-popup"]').count()).toBe(0);
+    await expect.poll(async () => (await playback(page)).url).toMatch(/\/1034\.ts$/);
+
+    const adult = await page.evaluate(() => {
+      const app = (window as unknown as { tellavox: { main: { allChannels: { id: number; age_restricted: boolean }[] } } }).tellavox;
+      return app.main.allChannels.find((channel) => channel.age_restricted)?.id ?? 0;
+    });
+    expect(adult).toBeGreaterThan(0);
+    await press(page, ...String(adult).split(''));
+    await page.waitForSelector('[data-testid="pin-dialog"]', { timeout: 5_000 });
+    expect(await playingName(page)).toContain('012');
+    await press(page, '1', '2', '3', '4');
+    await expect.poll(() => playingName(page)).toContain(String(adult).padStart(3, '0'));
+  });
+});
+
+describe('TV channels screen', () => {
+  it('opens the category popup, lists a category, searches by typing and marks a favourite', async () => {
+    const ctx = await context();
+    const { page, errors } = await start(ctx);
+    await press(page, 'F3');
+    await page.waitForSelector('[data-testid="tv-screen"]');
+    const line = page.locator('[data-testid="category-line"]');
+
+    await press(page, 'ArrowRight');
+    const popup = page.locator('[data-testid="category-popup"]');
+    await popup.waitFor();
+    await page.screenshot({ path: join(SHOTS, 'tellavox-tv-categories.png') });
+    const sports = await popup.locator('.category-row', { hasText: 'Sports' }).count();
+    expect(sports).toBe(1);
+    while (!(await popup.locator('.category-row.focused', { hasText: 'Sports' }).count())) await press(page, 'ArrowDown');
+    await press(page, 'Enter');
+    await expect.poll(() => popup.count()).toBe(0);
+    await expect.poll(() => line.textContent()).toContain('Sports');
+    const rows = page.locator('[data-testid="tv-channels"] .channel-name');
+    await expect.poll(() => rows.first().textContent()).toContain('Arena Sport 1');
+
+    await press(page, 'F1');
+    await page.locator('[data-testid="search-field"] input').waitFor();
+    await page.keyboard.type('arena');
+    await expect.poll(() => rows.allTextContents()).toEqual([expect.stringContaining('Arena Sport 1'), expect.stringContaining('Arena Sport 2')]);
+    await page.screenshot({ path: join(SHOTS, 'tellavox-tv-search.png') });
+    await press(page, 'Escape');
+    await expect.poll(() => page.locator('[data-testid="search-field"]').count()).toBe(0);
+
+    await press(page, 'ArrowDown', 'F2');
+    await expect.poll(() => page.locator('[data-testid="tv-channels"] .channel-row.focused .mark-favorite').count()).toBe(1);
+    await press(page, 'ArrowRight');
+    await expect.poll(() => popup.locator('.category-row', { hasText: /FAVORITES|Favorites/ }).locator('.category-count').textContent()).toBe('1');
+    await press(page, 'Escape');
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the selected channel\'s guide with the current programme marked', async () => {
+    const ctx = await context();
+    const { page } = await start(ctx);
+    await press(page, 'F3');
+    await page.waitForSelector('[data-testid="tv-screen"]');
+    const guide = page.locator('[data-testid="guide"]');
+    await expect.poll(() => guide.locator('.guide-row').count(), { timeout: 5_000 }).toBeGreaterThan(0);
+    await expect.poll(() => guide.locator('.guide-row.current').count()).toBe(1);
+    expect(await guide.locator('.guide-day').textContent()).not.toBe('No date');
+    await page.screenshot({ path: join(SHOTS, 'tellavox-tv-channels.png') });
+
+    await press(page, 'ArrowLeft', 'Enter');
+    await page.waitForSelector('[data-testid="epg-popup"]');
+  });
+});
