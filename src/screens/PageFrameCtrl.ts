@@ -1,5 +1,5 @@
-// The controller of a page whose screen is not built yet: on entering, no video and no colour commands.
-import type { Screen } from '../core/contracts';
+// The controller of a page whose screen is not built yet: no video, no colour commands, a way back to the bar.
+import type { KeyName, Screen } from '../core/contracts';
 import type { Notices } from '../core/notices';
 import type { FooterCommand } from '../navigation/MainCtrl';
 
@@ -8,6 +8,7 @@ export type FramePage = 'movies' | 'series' | 'settings' | 'notifications';
 export interface FrameHost {
   readonly notices: Notices;
   readonly player: { stop(): void; hidePlayer(): void } | null;
+  readonly controls: { readonly main: { openNavbar(): void } | null };
   register(slot: FramePage, screen: Screen): void;
   setFooter(commands: FooterCommand[]): void;
 }
@@ -27,6 +28,11 @@ export class PageFrameCtrl implements Screen {
     this.host.player?.stop();
     this.host.player?.hidePlayer();
     this.host.setFooter([]);
+  }
+
+  /** The way out of an empty page is the navigation bar. */
+  handleKey(key: KeyName): void {
+    if (key === 'left' || key === 'back' || key === 'esc') this.host.controls.main?.openNavbar();
   }
 
   discard(): void {

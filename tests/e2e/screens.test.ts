@@ -117,10 +117,18 @@ describe('home screen', () => {
     expect(errors).toEqual([]);
   });
 
-  it('plays the HLS form of the channel when the preferences ask for it', async () => {
+  it('plays the HLS form of the channel when the preferences ask for it, and again after another page', async () => {
     const ctx = await context({ streamCodec: 2 });
     const { page, errors } = await start(ctx);
     await expectDecoding(page, /\/live\/demo_xtream\/demo\/\d+\.m3u8$/);
+
+    // settings (entry 5) has no video: the mini window must not stay over it
+    await press(page, 'ArrowLeft', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter');
+    await page.waitForSelector('[data-testid="settings-screen"]', { state: 'attached' });
+    await expect.poll(() => page.locator('video').isVisible()).toBe(false);
+    await press(page, 'ArrowLeft', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'Enter');
+    await page.waitForSelector('[data-testid="home-screen"]');
+    await expectDecoding(page, /\.m3u8$/);
     expect(errors).toEqual([]);
   });
 
