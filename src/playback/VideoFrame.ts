@@ -21,13 +21,18 @@ export class VideoFrame implements VideoFrameLike {
   readonly element: HTMLElement;
   private rect: Rect = DEFAULT_FRAME;
 
-  constructor(private readonly doc: Document, handlers: FrameHandlers) {
+  private readonly doc: Document;
+
+  /** `layer` is the video layer, so that the frame goes wherever the video goes. */
+  constructor(layer: HTMLElement, handlers: FrameHandlers) {
+    const doc = layer.ownerDocument;
+    this.doc = doc;
     this.element = doc.createElement('div');
     this.element.id = 'player';
     this.element.className = 'video-frame';
     this.element.addEventListener('click', () => handlers.click());
     this.element.addEventListener('mouseenter', () => handlers.enter());
-    doc.body.appendChild(this.element);
+    layer.appendChild(this.element);
     doc.defaultView?.addEventListener('resize', () => this.layout());
     this.layout();
   }

@@ -17,9 +17,8 @@ import { WebKeepAwake } from '../platform/keepAwake';
 export function createPlayer(utility: PlayerHost & { openFullscreen(): void }, win: Window = window): Player {
   const doc = win.document;
   const devicePixelRatio = () => win.devicePixelRatio || 1;
-  let surface: VideoSurface | null = null;
-  // the video layer is built on the first start, so a page that never plays has none
-  const createEngine = () => new VideoEngine((surface ??= new VideoSurface(doc)));
+  const surface = new VideoSurface(doc);
+  const createEngine = () => new VideoEngine(surface);
   const env: BackendEnv = {
     answer: (handle) => (value) => utility.applyChanges(() => handle(value)),
     devicePixelRatio,
@@ -31,7 +30,7 @@ export function createPlayer(utility: PlayerHost & { openFullscreen(): void }, w
     vlc: new VlcBackend(vlc, env),
     exo: new ExoBackend(exo, env),
     keepAwake: new WebKeepAwake(),
-    frame: new VideoFrame(doc, {
+    frame: new VideoFrame(surface.root, {
       click: () => utility.openFullscreen(),
       enter: () => utility.applyChanges(() => player.onMouseOver()),
     }),

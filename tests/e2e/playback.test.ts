@@ -28,6 +28,7 @@ interface FixtureWindow {
       retry: { retryCounter: number };
     };
     picture(): Picture | null;
+    clicks: { fullscreen: number };
   };
 }
 
@@ -103,6 +104,12 @@ describe('live playback in the browser', () => {
     // the mini area (150 from the top, 100 from the left, 800 × 450) on a stage drawn at half size, centred in 1280 × 720
     await page.evaluate(() => (window as unknown as FixtureWindow).fixture.player.setDisplayView('mini'));
     expect((await picture(page))?.box).toEqual({ top: 90 + 75, left: 160 + 50, width: 400, height: 225 });
+    // a click on the video asks for full screen; full screen covers the window and keeps decoding
+    await page.mouse.click(400, 270);
+    expect(await page.evaluate(() => (window as unknown as FixtureWindow).fixture.clicks.fullscreen)).toBe(1);
+    await page.evaluate(() => (window as unknown as FixtureWindow).fixture.player.setDisplayView('fullscreen'));
+    expect((await picture(page))?.box).toEqual({ top: 0, left: 0, width: 1280, height: 720 });
+    await expectPlaying(page, 0.5);
     expect(errors).toEqual([]);
     await page.close();
   });
