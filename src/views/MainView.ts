@@ -25,6 +25,9 @@ import { NotificationsView } from './NotificationsView';
 import { ensureScreens } from './pageScreens';
 import { HomeCtrl } from '../screens/HomeCtrl';
 import { TvChannelsCtrl } from '../screens/TvChannelsCtrl';
+import { PlayerFullscreenView } from './PlayerFullscreenView';
+import { syncFullscreen } from '../playback/fullscreen/fullscreenSlot';
+import type { PlayerFullscreenCtrl } from '../playback/PlayerFullscreenCtrl';
 import splash from '../styles/logo.svg';
 import '../styles/frame.css';
 
@@ -45,8 +48,9 @@ function pageView(main: MainCtrl, page: PageName | undefined): Slot {
 }
 
 /** Full-screen player slot: shown while the player is in full screen. */
-function fullscreenView(_main: MainCtrl): Slot {
-  return nothing;
+function fullscreenView(screen: PlayerFullscreenCtrl | null): Slot {
+  if (!screen) return nothing;
+  return html`<div class="layer fullscreen-layer" data-testid="fullscreen-layer">${PlayerFullscreenView(screen)}</div>`;
 }
 
 /** Profiles layer slot. */
@@ -64,7 +68,8 @@ function loginPopupView(main: MainCtrl): Slot {
 function appFrame(main: MainCtrl): TemplateResult {
   ensureScreens(main);
   const page = main.shownPage;
-  return html`<div class="app-frame" data-testid="app-frame">
+  const underFullscreen = !!main.utility.player?.playerFullscreen;
+  return html`<div class="app-frame ${underFullscreen ? 'under-fullscreen' : ''}" data-testid="app-frame">
     <main class="page-area">
       <section class="page page-${page ?? 'none'}" data-page=${page ?? ''}>${pageView(main, page)}</section>
       ${FooterView(main)}
@@ -80,12 +85,13 @@ function connectionBanner(main: MainCtrl): Slot {
 }
 
 export function MainView(main: MainCtrl): TemplateResult {
+  const frame = main.appState ? appFrame(main) : nothing;
+  // created and discarded with the facade's full-screen state, after the page screens exist
+  const fullscreen = syncFullscreen(main);
   return html`<div class="stage">
     ${main.splashShown ? html`<div class="splash"><img src=${splash} alt="" /></div>` : nothing}
-    ${main.appState ? appFrame(main) : nothing}
-    ${main.utility.player?.playerFullscreen
-      ? html`<div class="layer fullscreen-layer" data-testid="fullscreen-layer">${fullscreenView(main)}</div>`
-      : nothing}
+    ${frame}
+    ${fullscreenView(fullscreen)}
     ${main.displaySubUsers ? html`<div class="layer subusers-layer" data-testid="subusers-layer">${subUsersView(main)}</div>` : nothing}
     ${main.loginPopupState ? html`<div class="layer login-layer" data-testid="login-layer">${loginPopupView(main)}</div>` : nothing}
     ${LoadingView(main)}
