@@ -12,6 +12,7 @@ function searchFrame(page: PageName) {
     searchOn: false,
     selectCategory: (index: number) => log.push(`${name}.selectCategory(${index})`),
     closeContent: () => log.push(`${name}.closeContent`),
+    paginateCategories: (direction: string) => log.push(`${name}.paginateCategories(${direction})`),
   });
   const screens = { home: recorder({ initializeHome() {} }), tvChannels: screen('tvChannels'), movies: screen('movies'), series: screen('series') };
   f.utility.register('home', screens.home);
@@ -48,7 +49,7 @@ describe('search popup', () => {
     ['movies', 1, ['movies.closeContent'], 'movies'],
     ['home', 2, ['series.closeContent', 'series.selectCategory(0)', 'enter series', 'series.closeContent'], 'series'],
     ['series', 2, ['series.closeContent'], 'series'],
-    ['movies', 0, ['tvChannels.selectCategory(0)', 'enter tvChannels'], 'tvChannels'],
+    ['movies', 0, ['tvChannels.paginateCategories(refresh)', 'tvChannels.selectCategory(0)', 'enter tvChannels'], 'tvChannels'],
     ['tvChannels', 0, [], 'tvChannels'],
   ] as const)('on %s, entry %s runs %o and sends red to %s', (page, entry, expected, target) => {
     const f = searchFrame(page);

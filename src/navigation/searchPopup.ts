@@ -12,7 +12,10 @@ export function selectSearchPage(main: MainCtrl): void {
     switch (main.hoveredSearchPage) {
       case 0:
         if (page !== 'tvChannels') {
-          tvChannelsOf(utility)?.selectCategory?.(0);
+          // position 0 is a row of the shown popup page: bring page 0 back first so it means "all"
+          const tvChannels = tvChannelsOf(utility);
+          tvChannels?.paginateCategories?.('refresh');
+          tvChannels?.selectCategory?.(0);
           utility.switchPage(1);
         }
         break;
