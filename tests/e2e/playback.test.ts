@@ -18,10 +18,16 @@ interface Picture {
   box: { top: number; left: number; width: number; height: number };
 }
 
+interface TrackEntry {
+  name: string;
+  index: number | string;
+}
+
 interface FixtureWindow {
   fixture: {
     player: {
-      playUrl(url: string, retry?: boolean): void;
+      playUrl(url: string, retry?: boolean, start?: number): void;
+      selectSubtitle(index: number | string): void;
       switchPlayer(type: string): void;
       setDisplayView(view: string): void;
       stop(): void;
@@ -29,6 +35,9 @@ interface FixtureWindow {
     };
     picture(): Picture | null;
     clicks: { fullscreen: number };
+    host: { currentMedia: string; currentPage: string };
+    fullscreen: { loadedSubtitles: TrackEntry[]; loadedTracks: TrackEntry[] };
+    shownSubtitle(): string | null;
   };
 }
 
@@ -110,6 +119,27 @@ describe('live playback in the browser', () => {
     await page.evaluate(() => (window as unknown as FixtureWindow).fixture.player.setDisplayView('fullscreen'));
     expect((await picture(page))?.box).toEqual({ top: 0, left: 0, width: 1280, height: 720 });
     await expectPlaying(page, 0.5);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('plays an HLS film full screen with its audio and subtitle tracks listed, and shows a chosen subtitle', async () => {
+    const { page, errors } = await openFixture();
+    await page.evaluate((url) => {
+      const { player, host } = (window as unknown as FixtureWindow).fixture;
+      host.currentMedia = 'movie';
+      host.currentPage = 'movies';
+      player.switchPlayer('vlc');
+      player.playUrl(url, false, 4);
+    }, `${base}movie/${ACCOUNT}/20000.m3u8`);
+    await expectPlaying(page, 0.5);
+    expect((await picture(page))?.time).toBeGreaterThanOrEqual(4);
+    expect((await picture(page))?.box).toEqual({ top: 0, left: 0, width: 1280, height: 720 });
+    const lists = () => page.evaluate(() => (window as unknown as FixtureWindow).fixture.fullscreen);
+    await expect.poll(async () => (await lists()).loadedTracks.map((entry) => entry.name)).toEqual(['English', 'Deutsch']);
+    expect((await lists()).loadedSubtitles).toEqual([{ name: 'English', index: 0 }, { name: 'Disabled', index: -1 }]);
+    await page.evaluate(() => (window as unknown as FixtureWindow).fixture.player.selectSubtitle(0));
+    await expect.poll(() => page.evaluate(() => (window as unknown as FixtureWindow).fixture.shownSubtitle())).toBe('English');
     expect(errors).toEqual([]);
     await page.close();
   });
