@@ -60,6 +60,14 @@ describe('cached reads and the paused flag', () => {
     expect(f.keepAwake.keepOn).toHaveBeenCalledTimes(1);
   });
 
+  it('plays on ExoPlayer when the account names an unknown player', () => {
+    const f = playerFixture();
+    (f.player as { playerType: string }).playerType = 'mx';
+    f.exo.answers.getState = { ok: {} };
+    f.player.playUrl('http://tv/live/u/p/1.ts');
+    expect(f.exo.actions().slice(0, 4)).toEqual(['getState', 'stop', 'showPlayer', 'setStream']);
+  });
+
   it('swallows a missing bridge in the play controls', () => {
     const f = playerFixture();
     f.player.playerType = 'vlc';

@@ -96,8 +96,9 @@ export class Player implements PlayerFacade {
     }
   }
 
+  /** The account's settings may name a player this build does not know: ExoPlayer plays then. */
   private get backend(): PlayerBackend {
-    return this.backends[this.playerType];
+    return this.backends[this.playerType] ?? this.backends.exo;
   }
 
   private get screen(): Partial<TrackListScreen> | null {
