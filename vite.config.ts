@@ -7,6 +7,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { target: 'chrome68', outDir: 'dist', emptyOutDir: true, sourcemap: true },
+  // hls.js is a lazily loaded chunk of about 600 kB; only the entry chunk counts for start-up.
+  build: { target: 'chrome68', outDir: 'dist', emptyOutDir: true, sourcemap: true, chunkSizeWarningLimit: 700 },
   server: { host: '127.0.0.1' },
 });
