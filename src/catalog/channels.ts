@@ -4,10 +4,10 @@ import type { Channel } from './records';
 import { channelPseudoCategories, radioCategory } from './pseudoCategories';
 import { applyProviderLocks, detectAdultCategories, lockedCategories } from './adultCategories';
 import { readVisibleCategories } from './providerCategories';
-import { CategoryCounter } from './categoryCounts';
+import { readTitleList } from './titleList';
 import { archiveFlag, categoryIds } from './titleFields';
 import { entryFor } from './personalEntries';
-import { id, idKey, idSet, isRecord, list, text } from './readers';
+import { id, idSet, text } from './readers';
 
 function hiddenChannelCategories(root: CatalogRoot): Set<string> {
   return idSet(root.selectedList?.hidden_categories?.channels);
@@ -26,24 +26,15 @@ export function processChannelCategories(root: CatalogRoot, data: unknown): void
 
 export function processChannels(root: CatalogRoot, core: CatalogCore, data: unknown): void {
   const favorites = core.favoriteEntries('channels');
-  const hidden = hiddenChannelCategories(root);
   const locked = idSet(lockedCategories(root.selectedList, 'channels'));
-  const counter = new CategoryCounter();
-  const channels: Channel[] = [];
-  let favoriteCount = 0;
   let radioCount = 0;
 
-  for (const raw of list(data)) {
-    if (!isRecord(raw)) continue;
-    const categoryId = id(raw.category_id);
-    const categoryKey = idKey(categoryId);
-    if (categoryKey !== null && hidden.has(categoryKey)) continue;
-    const index = channels.length;
+  const read = readTitleList(data, hiddenChannelCategories(root), (raw, categoryId, categoryKey, index): Channel => {
     const streamId = id(raw.stream_id) ?? '';
-    const favorite = entryFor(favorites, streamId) !== null;
     const streamType = text(raw.stream_type);
     const streamUrl = raw.stream_url;
-    channels.push({
+    if (streamType === 'radio_streams') radioCount++;
+    return {
       index,
       id: index + 1,
       num: core.formatChannelNumber(index + 1),
@@ -54,26 +45,23 @@ export function processChannels(root: CatalogRoot, core: CatalogCore, data: unkn
       stream_id: streamId,
       stream_type: streamType,
       tv_archive: archiveFlag(raw.tv_archive),
-      favorite,
+      favorite: entryFor(favorites, streamId) !== null,
       epg_channel_id: id(raw.epg_channel_id),
       stream_url: typeof streamUrl === 'string' ? streamUrl : null,
       age_restricted: categoryKey !== null && locked.has(categoryKey),
       current_epg: null,
       next_epg: null,
-    });
-    counter.add(categoryId);
-    if (favorite) favoriteCount++;
-    if (streamType === 'radio_streams') radioCount++;
-  }
+    };
+  });
 
   const categories = root.channelCategories;
-  if (categories[0]) categories[0].content = channels.length;
-  if (categories[1]) categories[1].content = favoriteCount;
+  if (categories[0]) categories[0].content = read.titles.length;
+  if (categories[1]) categories[1].content = read.favoriteCount;
   let first = 2;
   if (radioCount > 0) {
     categories.splice(2, 0, radioCategory(radioCount));
     first = 3;
   }
-  counter.countAndPrune(categories, first);
-  root.allChannels = channels;
+  read.counter.countAndPrune(categories, first);
+  root.allChannels = read.titles;
 }

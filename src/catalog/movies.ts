@@ -4,11 +4,11 @@ import type { Movie } from './records';
 import { moviePseudoCategories } from './pseudoCategories';
 import { applyProviderLocks, detectAdultCategories, lockedCategories } from './adultCategories';
 import { readVisibleCategories } from './providerCategories';
-import { CategoryCounter } from './categoryCounts';
+import { readTitleList } from './titleList';
 import { categoryIds, movieRating } from './titleFields';
 import { tmdbIconRewriter } from './tmdbIcon';
-import { entryFor, indexByContentId } from './personalEntries';
-import { id, idKey, idSet, isRecord, leadingInt, list, text } from './readers';
+import { entryFor, indexByContentId, titleMarks } from './personalEntries';
+import { id, idSet, leadingInt, text } from './readers';
 
 function hiddenMovieCategories(root: CatalogRoot): Set<string> {
   return idSet(root.selectedList?.hidden_categories?.vods);
@@ -30,23 +30,13 @@ export function processMovies(root: CatalogRoot, core: CatalogCore, data: unknow
   const watchTimeIndex = indexByContentId(watchTimes);
   const favorites = core.favoriteEntries('movies');
   const watched = core.watchedEntries('movies');
-  const hidden = hiddenMovieCategories(root);
   const locked = idSet(lockedCategories(root.selectedList, 'vods'));
-  const counter = new CategoryCounter();
   const rewriteTmdbIcon = tmdbIconRewriter();
-  const movies: Movie[] = [];
-  let favoriteCount = 0;
 
-  for (const raw of list(data)) {
-    if (!isRecord(raw)) continue;
-    const categoryId = id(raw.category_id);
-    const categoryKey = idKey(categoryId);
-    if (categoryKey !== null && hidden.has(categoryKey)) continue;
+  const read = readTitleList(data, hiddenMovieCategories(root), (raw, categoryId, categoryKey, index) => {
     const streamId = id(raw.stream_id) ?? '';
-    const favoriteObject = entryFor(favorites, streamId);
-    const watchedObject = entryFor(watched, streamId);
     const movie: Movie = {
-      index: movies.length,
+      index,
       name: text(raw.name),
       stream_icon: rewriteTmdbIcon(text(raw.stream_icon)),
       category_id: categoryId,
@@ -54,23 +44,18 @@ export function processMovies(root: CatalogRoot, core: CatalogCore, data: unknow
       added: leadingInt(raw.added),
       stream_id: streamId,
       rating: movieRating(raw.rating),
-      favorite: favoriteObject !== null,
-      favorite_object: favoriteObject,
-      watched: watchedObject !== null,
-      watched_object: watchedObject,
+      ...titleMarks(favorites, watched, streamId),
       watch_time: entryFor(watchTimeIndex, streamId),
       age_restricted: categoryKey !== null && locked.has(categoryKey),
     };
     if (typeof raw.stream_url === 'string') movie.stream_url = raw.stream_url;
-    movies.push(movie);
-    counter.add(categoryId);
-    if (favoriteObject) favoriteCount++;
-  }
+    return movie;
+  });
 
   const categories = root.moviesCategories;
-  if (categories[0]) categories[0].content = movies.length;
-  if (categories[1]) categories[1].content = favoriteCount;
+  if (categories[0]) categories[0].content = read.titles.length;
+  if (categories[1]) categories[1].content = read.favoriteCount;
   if (categories[2]) categories[2].content = watchTimes.length;
-  counter.countAndPrune(categories, 3);
-  root.allMovies = movies;
+  read.counter.countAndPrune(categories, 3);
+  root.allMovies = read.titles;
 }

@@ -3,11 +3,11 @@ import type { CatalogCore, CatalogRoot } from './host';
 import type { Season, Series } from './records';
 import { seriesPseudoCategories } from './pseudoCategories';
 import { readCategories } from './providerCategories';
-import { CategoryCounter } from './categoryCounts';
+import { readTitleList } from './titleList';
 import { categoryIds } from './titleFields';
 import { tmdbIconRewriter } from './tmdbIcon';
-import { entryFor } from './personalEntries';
-import { id, idKey, idSet, isRecord, leadingInt, list, text } from './readers';
+import { titleMarks } from './personalEntries';
+import { id, idSet, isRecord, leadingInt, list, text } from './readers';
 
 /** Hidden series categories stay here; they drop out when the series leave them empty. */
 export function processSeriesCategories(root: CatalogRoot, data: unknown): void {
@@ -27,21 +27,12 @@ export function processSeries(root: CatalogRoot, core: CatalogCore, data: unknow
   const favorites = core.favoriteEntries('series');
   const watched = core.watchedEntries('series');
   const hidden = idSet(root.selectedList?.hidden_categories?.series);
-  const counter = new CategoryCounter();
   const rewriteTmdbIcon = tmdbIconRewriter();
-  const allSeries: Series[] = [];
-  let favoriteCount = 0;
 
-  for (const raw of list(data)) {
-    if (!isRecord(raw)) continue;
-    const categoryId = id(raw.category_id);
-    const categoryKey = idKey(categoryId);
-    if (categoryKey !== null && hidden.has(categoryKey)) continue;
+  const read = readTitleList(data, hidden, (raw, categoryId, _categoryKey, index) => {
     const seriesId = id(raw.series_id) ?? '';
-    const favoriteObject = entryFor(favorites, seriesId);
-    const watchedObject = entryFor(watched, seriesId);
     const series: Series = {
-      index: allSeries.length,
+      index,
       name: text(raw.name),
       category_id: categoryId,
       category_ids: categoryIds(raw.category_ids, categoryId),
@@ -49,21 +40,16 @@ export function processSeries(root: CatalogRoot, core: CatalogCore, data: unknow
       last_modified: leadingInt(raw.last_modified),
       series_id: seriesId,
       rating: leadingInt(raw.rating),
-      favorite: favoriteObject !== null,
-      favorite_object: favoriteObject,
-      watched: watchedObject !== null,
-      watched_object: watchedObject,
+      ...titleMarks(favorites, watched, seriesId),
     };
     const given = seasons(raw.seasons);
     if (given) series.seasons = given;
-    allSeries.push(series);
-    counter.add(categoryId);
-    if (favoriteObject) favoriteCount++;
-  }
+    return series;
+  });
 
   const categories = root.seriesCategories;
-  if (categories[0]) categories[0].content = allSeries.length;
-  if (categories[1]) categories[1].content = favoriteCount;
-  counter.countAndPrune(categories, 2);
-  root.allSeries = allSeries;
+  if (categories[0]) categories[0].content = read.titles.length;
+  if (categories[1]) categories[1].content = read.favoriteCount;
+  read.counter.countAndPrune(categories, 2);
+  root.allSeries = read.titles;
 }

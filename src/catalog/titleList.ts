@@ -1,0 +1,33 @@
+// The pass over a provider's title list that channels, movies and series share.
+import type { Id } from './records';
+import { CategoryCounter } from './categoryCounts';
+import { id, idKey, isRecord, list, type Raw } from './readers';
+
+export interface TitleList<T> {
+  titles: T[];
+  /** Titles per category, for the provider categories' counts. */
+  counter: CategoryCounter;
+  favoriteCount: number;
+}
+
+/** Builds a title from every record outside the hidden categories; `index` is its place among the titles. */
+export function readTitleList<T extends { favorite: boolean }>(
+  data: unknown,
+  hidden: ReadonlySet<string>,
+  build: (raw: Raw, categoryId: Id | null, categoryKey: string | null, index: number) => T,
+): TitleList<T> {
+  const titles: T[] = [];
+  const counter = new CategoryCounter();
+  let favoriteCount = 0;
+  for (const raw of list(data)) {
+    if (!isRecord(raw)) continue;
+    const categoryId = id(raw.category_id);
+    const categoryKey = idKey(categoryId);
+    if (categoryKey !== null && hidden.has(categoryKey)) continue;
+    const title = build(raw, categoryId, categoryKey, titles.length);
+    titles.push(title);
+    counter.add(categoryId);
+    if (title.favorite) favoriteCount++;
+  }
+  return { titles, counter, favoriteCount };
+}
