@@ -12,6 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 import { applySettings, settings } from '../src/settings';
 import { CatalogBench, type BenchFigures } from './catalogBench';
 import { nodeRequests } from './nodeRequests';
+import { runZapBench } from './zapBench';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
@@ -120,3 +121,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+// zapping plays the client that npm run bench has just built into dist/
+await runZapBench(join(here, '..', 'dist'));
