@@ -2,25 +2,25 @@
 import type { FullscreenScreen, KeyName, MediaKind, PageName } from '../core/contracts';
 import type { TimerHandle } from '../core/render';
 import type { Channel, EpgEntry } from '../catalog/records';
-import { idKey, sameId } from '../catalog/readers';
 import type { FullscreenCore, FullscreenRegistry, FullscreenRoot, LivePage, TrackEntry } from './fullscreen/host';
-import { activeHeartbeat, guidePageOf, homePageOf, livePageOf, moviesPageOf, seriesPageOf } from './fullscreen/pages';
-import { buttonsOf, pauseIndexOf } from './fullscreen/buttons';
-import { CHANNELS_PAGE, GUIDE_PAGE, TRACKS_PAGE, pageAt, stepPage, wrapPage, type Paging } from './fullscreen/listPaging';
-import { TAB_ALL, tabEntries } from './fullscreen/channelTabs';
+import { guidePageOf, livePageOf, seriesPageOf } from './fullscreen/pages';
+import { PAUSE_INDEX, buttonsOf, pauseIndexOf } from './fullscreen/buttons';
+import type { Paging } from './fullscreen/listPaging';
+import { TAB_ALL } from './fullscreen/channelTabs';
 import { Forwarding } from './fullscreen/forwarding';
 import { refreshProgress } from './fullscreen/progress';
 import { handleFullscreenKey } from './fullscreen/fullscreenKeys';
-import { pageItems, type PageView } from '../screens/paging';
+import { chooseChannel, paginateChannels, scrollChannel, selectChannelData } from './fullscreen/channelList';
+import { followEpgDate, followGuide, paginateGuide, takeGuide } from './fullscreen/guideList';
+import * as choices from './fullscreen/choiceLists';
+import { closeFullscreen } from './fullscreen/closing';
 
 export const NO_TITLE = 'No title found';
-export const NO_DATE = 'No date';
 export const ZERO_TIME = '00:00:00';
 const IDLE_TICK_MS = 1000;
 const IDLE_LIMIT = 5;
 const PROGRESS_MS = 100;
 const LIVE_PROGRESS_MS = 2000;
-const CHANNEL_SCROLL_MS = 300;
 
 export type CatchUpProgramme = EpgEntry & { duration: number };
 
@@ -28,7 +28,7 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
   currentPage: PageName | 'loading';
   currentMedia: MediaKind = 'none';
   currentController: unknown = null;
-  readonly pauseIndex = { live: 4, timeshift: 2, movie: 4, serie: 5 };
+  readonly pauseIndex = PAUSE_INDEX;
   hoveredControl = 0;
   title = NO_TITLE;
   selectedEpg: CatchUpProgramme | null = null;
@@ -74,6 +74,8 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
   private idleTimer: TimerHandle | null = null;
   private startTimer: TimerHandle | null = null;
   private closed = false;
+  /** which fill of the page's guide this list shows */
+  guideMark = '';
 
   constructor(readonly core: FullscreenCore, readonly root: FullscreenRoot, private readonly registry: FullscreenRegistry) {
     this.currentPage = core.currentPage;
@@ -99,10 +101,6 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
   /** What the play/pause button shows; reading it sends no query to the back-end. */
   get playing(): boolean {
     return this.core.player ? !this.core.player.paused : false;
-  }
-
-  get anyListOpen(): boolean {
-    return this.channelMenuActive || this.epgMenuActive || this.subtitleMenuActive || this.trackMenuActive || this.aspectMenuActive;
   }
 
   // media and progress
@@ -159,14 +157,14 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
   }
 
   refreshEPG(): void {
-    this.loadedEpgList = guidePageOf(this.core)?.loadedEpgList ?? [];
-    this.paginateEPG('refresh');
+    takeGuide(this);
     this.selectChannelData(this.selectedTab);
   }
 
   // idling
 
   private idleTick(): void {
+    followGuide(this);
     if (this.channelMenuActive || this.epgMenuActive || this.subtitleMenuActive || this.trackMenuActive) return;
     if (!this.core.player?.isPlaying()) return;
     this.idlingTime += 1;
@@ -242,10 +240,7 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
     this.channelMenuActive = false;
     this.epgMenuActive = !this.epgMenuActive;
     // the page's guide may have arrived since the last channel change
-    if (this.epgMenuActive) {
-      this.loadedEpgList = guidePageOf(this.core)?.loadedEpgList ?? [];
-      this.paginateEPG('refresh');
-    }
+    if (this.epgMenuActive) takeGuide(this);
   }
 
   toggleSubtitleList(): void {
@@ -271,82 +266,29 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
   // channels
 
   scrollChannel(direction: 'next' | 'back'): void {
-    const now = Date.now();
-    if (now - this.channelTime < CHANNEL_SCROLL_MS) return;
-    this.channelTime = now;
-    const page = this.livePage;
-    const list = page?.loadedChannels ?? [];
-    if (!page || !list.length) return;
-    const at = list.findIndex((channel) => sameId(channel.id, page.selectedChannel?.id));
-    const target = direction === 'next'
-      ? (at === -1 || at === list.length - 1 ? list[0] : list[at + 1])
-      : (at <= 0 ? list[list.length - 1] : list[at - 1]);
-    page.selectChannel(target.id);
-    this.refreshProgress('live');
-    this.refreshEPG();
+    scrollChannel(this, direction);
   }
 
   selectChannel(channel: Channel | null | undefined): void {
-    if (!channel) return;
-    const page = this.livePage;
-    if (page && !sameId(channel.id, page.selectedChannel?.id)) {
-      page.selectChannel(channel.id);
-      page.paginateData('sync');
-      this.refreshProgress('live');
-      this.refreshEPG();
-    }
-    this.channelMenuActive = false;
+    chooseChannel(this, channel);
   }
 
   selectChannelData(tab: number): void {
-    this.selectedTab = tab;
-    this.loadedChannels = tabEntries(tab, this.root.allChannels, this.core.channelsHistory.get());
-    this.paginateData(tab === TAB_ALL ? 'sync' : 'refresh');
+    selectChannelData(this, tab);
   }
 
   paginateData(direction: Paging | 'sync'): void {
-    let view: PageView | null;
-    if (direction === 'sync') {
-      // the cursor goes to the playing channel in this list, which may differ from the page's own list
-      const selected = this.livePage?.selectedChannel;
-      const at = selected ? this.loadedChannels.findIndex((channel) => sameId(channel.id, selected.id)) : -1;
-      if (at === -1) return;
-      view = pageAt(at, this.loadedChannels.length, CHANNELS_PAGE);
-    } else {
-      view = stepPage(direction, this.loadedChannels.length, CHANNELS_PAGE, this.currentChannelsPage);
-    }
-    if (!view) return;
-    this.currentChannelsPage = view.page;
-    this.hoveredChannelCounter = view.hovered;
-    this.shownChannels = pageItems(this.loadedChannels, view.page, CHANNELS_PAGE);
+    paginateChannels(this, direction);
   }
 
   // guide
 
   paginateEPG(direction: Paging): void {
-    const count = this.loadedEpgList.length;
-    if (direction === 'refresh') {
-      const key = idKey(this.livePage?.selectedChannel?.epg_channel_id);
-      const current = key === null ? -1 : this.root.currentEpgIndexes.get(key) ?? -1;
-      this.showEpgPage(pageAt(current, count, GUIDE_PAGE));
-      return;
-    }
-    const view = stepPage(direction, count, GUIDE_PAGE, this.currentEpgPage);
-    if (view) this.showEpgPage(view);
+    paginateGuide(this, direction);
   }
 
-  private showEpgPage(view: PageView): void {
-    this.currentEpgPage = view.page;
-    this.hoveredEpgCounter = view.hovered;
-    this.shownEpgList = pageItems(this.loadedEpgList, view.page, GUIDE_PAGE);
-    this.followEpgDate();
-  }
-
-  /** The day title follows the entry under the cursor. */
   followEpgDate(): void {
-    const entry = this.shownEpgList[this.hoveredEpgCounter];
-    if (entry) this.hoveredEpgDate = entry.date || NO_DATE;
-    else if (!this.loadedEpgList.length) this.hoveredEpgDate = NO_DATE;
+    followEpgDate(this);
   }
 
   viewEpg(programme: EpgEntry | null | undefined): void {
@@ -356,73 +298,39 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
   // subtitles, audio tracks and aspects
 
   loadSubtitles(entries: TrackEntry[]): void {
-    if (this.core.currentMedia !== 'movie' && this.core.currentMedia !== 'serie') return;
-    this.subtitlesOn = false;
-    this.loadedSubtitles = entries;
-    this.paginateSubtitles('refresh');
+    choices.loadSubtitles(this, entries);
   }
 
   loadAudios(entries: TrackEntry[]): void {
-    if (this.core.currentMedia !== 'movie' && this.core.currentMedia !== 'serie') return;
-    this.loadedTracks = entries;
-    if (entries.length) this.selectedTrack = entries[0].index;
-    this.paginateTracks('refresh');
+    choices.loadAudios(this, entries);
   }
 
   loadAspects(entries: readonly string[]): void {
-    this.currentAspectPage = 0;
-    this.hoveredAspectCounter = 0;
-    this.shownAspects = pageItems(entries, 0, TRACKS_PAGE);
+    choices.loadAspects(this, entries);
   }
 
   paginateSubtitles(direction: Paging): void {
-    const view = wrapPage(direction, this.loadedSubtitles.length, TRACKS_PAGE, this.currentSubtitlesPage);
-    this.currentSubtitlesPage = view.page;
-    this.hoveredSubtitleCounter = view.hovered;
-    this.shownSubtitles = pageItems(this.loadedSubtitles, view.page, TRACKS_PAGE);
+    choices.paginateSubtitles(this, direction);
   }
 
   paginateTracks(direction: Paging): void {
-    const view = wrapPage(direction, this.loadedTracks.length, TRACKS_PAGE, this.currentTracksPage);
-    this.currentTracksPage = view.page;
-    this.hoveredTrackCounter = view.hovered;
-    this.shownTracks = pageItems(this.loadedTracks, view.page, TRACKS_PAGE);
+    choices.paginateTracks(this, direction);
   }
 
   paginateAspect(direction: Paging): void {
-    const aspects = this.core.player?.aspects ?? [];
-    const view = wrapPage(direction, aspects.length, TRACKS_PAGE, this.currentAspectPage);
-    this.currentAspectPage = view.page;
-    this.hoveredAspectCounter = view.hovered;
-    this.shownAspects = pageItems(aspects, view.page, TRACKS_PAGE);
+    choices.paginateAspect(this, direction);
   }
 
   selectSubtitle(position: number = this.hoveredSubtitleCounter): void {
-    const entry = this.shownSubtitles[position];
-    if (!entry) return;
-    this.hoveredSubtitleCounter = position;
-    this.subtitlesOn = String(entry.index) !== '-1';
-    this.core.player?.selectSubtitle(entry.index);
-    this.selectedSubtitle = entry.index;
-    this.subtitleMenuActive = false;
+    choices.selectSubtitle(this, position);
   }
 
   selectTrack(position: number = this.hoveredTrackCounter): void {
-    const entry = this.shownTracks[position];
-    if (!entry) return;
-    this.hoveredTrackCounter = position;
-    this.core.player?.selectTrack(entry.index);
-    this.selectedTrack = entry.index;
-    this.trackMenuActive = false;
+    choices.selectTrack(this, position);
   }
 
   selectAspect(position: number = this.hoveredAspectCounter): void {
-    if (this.shownAspects[position] === undefined) return;
-    this.hoveredAspectCounter = position;
-    const chosen = this.currentAspectPage * TRACKS_PAGE + position;
-    this.core.player?.selectAspect(chosen);
-    this.selectedAspect = chosen;
-    this.aspectMenuActive = false;
+    choices.selectAspect(this, position);
   }
 
   // pointer
@@ -449,45 +357,7 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
   // closing
 
   closeFullscreen(): void {
-    if (this.forwarding.isForwarding) {
-      this.forwarding.confirm(true);
-      return;
-    }
-    const core = this.core;
-    const media = core.currentMedia;
-    const page = core.currentPage;
-    this.reportWatching(media);
-    const live = page === 'home' || page === 'tvChannels' ? this.livePage : null;
-    live?.paginateData('sync');
-    if (core.player) core.player.playerFullscreen = false;
-    this.closeLists();
-    this.registry.unregister(this);
-    if (live && media === 'timeshift' && live.selectedChannel) live.selectChannel(live.selectedChannel.id);
-    this.discard();
-    const player = core.player;
-    core.timers.afterEvent(() => {
-      player?.setDisplayView('mini');
-      if (page === 'movies' || page === 'series') {
-        this.subtitlesOn = false;
-        this.loadedSubtitles = [];
-        this.loadedTracks = [];
-        player?.hidePlayer();
-        player?.stop();
-      }
-    });
-  }
-
-  private reportWatching(media: MediaKind): void {
-    if (media !== 'movie' && media !== 'serie') return;
-    try {
-      const heartbeat = activeHeartbeat(this.core);
-      if (!heartbeat) return;
-      heartbeat.send();
-      if (media === 'movie') moviesPageOf(this.core)?.refreshWatchTimes();
-      homePageOf(this.core)?.refreshContinueWatching?.();
-    } catch {
-      // a failed report must not keep the screen open
-    }
+    closeFullscreen(this, this.registry);
   }
 
   /** Stops the timers; the slot holder calls it however the screen goes. */
