@@ -1,16 +1,18 @@
 // Raw MPEG-TS (the usual live channel form) through mpegts.js; a bare media element cannot play it.
 import type Mpegts from 'mpegts.js';
-import type { SourceEvents, StreamSource, TrackInfo } from './StreamSource';
-import { elementAudioTracks, elementSubtitleTracks, selectElementAudio, selectElementSubtitle, watchElementTracks } from './elementTracks';
+import type { SourceEvents } from './StreamSource';
+import { ElementTrackSource } from './ElementTrackSource';
+import { watchElementTracks } from './elementTracks';
 
 export type MpegtsLibrary = typeof Mpegts;
 
-export class MpegtsSource implements StreamSource {
+export class MpegtsSource extends ElementTrackSource {
   private player: ReturnType<MpegtsLibrary['createPlayer']> | null = null;
-  private video: HTMLVideoElement | null = null;
   private unwatch: (() => void) | null = null;
 
-  constructor(private readonly library: MpegtsLibrary, private readonly events: SourceEvents, private readonly live: boolean) {}
+  constructor(private readonly library: MpegtsLibrary, private readonly events: SourceEvents, private readonly live: boolean) {
+    super();
+  }
 
   attach(video: HTMLVideoElement, url: string, startSeconds: number | null): void {
     this.video = video;
@@ -31,22 +33,6 @@ export class MpegtsSource implements StreamSource {
     if (startSeconds !== null && startSeconds > 0) {
       video.addEventListener('loadedmetadata', () => { if (this.player === player) player.currentTime = startSeconds; }, { once: true });
     }
-  }
-
-  audioTracks(): TrackInfo[] {
-    return this.video ? elementAudioTracks(this.video) : [];
-  }
-
-  subtitleTracks(): TrackInfo[] {
-    return this.video ? elementSubtitleTracks(this.video) : [];
-  }
-
-  selectAudio(index: number): void {
-    if (this.video) selectElementAudio(this.video, index);
-  }
-
-  selectSubtitle(index: number): void {
-    if (this.video) selectElementSubtitle(this.video, index);
   }
 
   destroy(): void {

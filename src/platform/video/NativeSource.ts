@@ -1,12 +1,14 @@
 // MP4, WebM and the like: the media element plays the address itself.
-import type { SourceEvents, StreamSource, TrackInfo } from './StreamSource';
-import { elementAudioTracks, elementSubtitleTracks, selectElementAudio, selectElementSubtitle, watchElementTracks } from './elementTracks';
+import type { SourceEvents } from './StreamSource';
+import { ElementTrackSource } from './ElementTrackSource';
+import { watchElementTracks } from './elementTracks';
 
-export class NativeSource implements StreamSource {
-  private video: HTMLVideoElement | null = null;
+export class NativeSource extends ElementTrackSource {
   private cleanup: (() => void)[] = [];
 
-  constructor(private readonly events: SourceEvents) {}
+  constructor(private readonly events: SourceEvents) {
+    super();
+  }
 
   attach(video: HTMLVideoElement, url: string, startSeconds: number | null): void {
     this.video = video;
@@ -19,22 +21,6 @@ export class NativeSource implements StreamSource {
       this.cleanup.push(() => video.removeEventListener('loadedmetadata', seek));
     }
     video.src = url;
-  }
-
-  audioTracks(): TrackInfo[] {
-    return this.video ? elementAudioTracks(this.video) : [];
-  }
-
-  subtitleTracks(): TrackInfo[] {
-    return this.video ? elementSubtitleTracks(this.video) : [];
-  }
-
-  selectAudio(index: number): void {
-    if (this.video) selectElementAudio(this.video, index);
-  }
-
-  selectSubtitle(index: number): void {
-    if (this.video) selectElementSubtitle(this.video, index);
   }
 
   destroy(): void {
