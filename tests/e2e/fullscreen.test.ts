@@ -121,6 +121,10 @@ describe('full-screen player', () => {
     expect(await controls(page)).toBe('on');
     // the key that brought the controls back did nothing else
     expect(await focusedButton(page)).toBe('playPause');
+    // yellow: the next display mode, shown by the aspect indicator
+    await press(page, 'F3');
+    const indicator = page.locator('[data-testid="fs-aspect-indicator"].raised');
+    await expect.poll(() => indicator.locator('.fs-aspect-mode').textContent()).toBe('Fill');
 
     await press(page, 'Escape');
     await expect.poll(() => layer(page).count()).toBe(0);
