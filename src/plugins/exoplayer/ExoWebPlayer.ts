@@ -1,35 +1,10 @@
 // The ExoPlayer-role plugin for browsers, on the web video engine.
 import type { ExoCallback, ExoPlayerPlugin } from './ExoPlayer';
-import type { PlaybackEngine } from '../../platform/video/VideoEngine';
-import { whenLoaded } from '../../platform/video/whenLoaded';
-import { toTrackRecords, type TrackReport } from '../../platform/video/trackRecords';
+import { WebBridgePlayer } from '../../platform/video/WebBridgePlayer';
 import { ASPECT_CHOICES, DISPLAY_MODES, type DisplayMode } from '../../platform/video/pictureBox';
-import { num, rect, record, scaleRect, str } from '../../platform/video/read';
-import type { Rect } from '../../platform/video/stageMapping';
+import { num, rect, record, str } from '../../platform/video/read';
 
-export class ExoWebPlayer implements ExoPlayerPlugin {
-  private engine: PlaybackEngine | null = null;
-  private readonly errorListeners: (() => void)[] = [];
-
-  constructor(
-    private readonly createEngine: () => PlaybackEngine,
-    private readonly devicePixelRatio: () => number = () => 1,
-    private readonly loadWaitMs?: number,
-  ) {}
-
-  onStreamError(listener: () => void): void {
-    this.errorListeners.push(listener);
-  }
-
-  private report(engine: PlaybackEngine): TrackReport {
-    return { subtitles: toTrackRecords(engine.subtitleTracks()), audios: toTrackRecords(engine.audioTracks()) };
-  }
-
-  /** Device pixels back to layout pixels. */
-  private layout(box: Rect): Rect {
-    return scaleRect(box, 2 / (this.devicePixelRatio() || 1));
-  }
-
+export class ExoWebPlayer extends WebBridgePlayer implements ExoPlayerPlugin {
   getState(success: ExoCallback, failure: ExoCallback): void {
     const engine = this.engine;
     if (!engine) {
@@ -55,15 +30,15 @@ export class ExoWebPlayer implements ExoPlayerPlugin {
       else if (event === 'ready') success({ playbackState: 'STATE_READY' });
       else if (event === 'fatal') {
         failure({ error: detail });
-        for (const listener of this.errorListeners) listener();
+        this.streamFailed();
       }
     });
     const bg = rect(fields.bg);
     if (bg) engine.place(this.layout(bg));
     engine.setAspect(str(fields.aspectRatio, 'original'));
     engine.show();
-    engine.load(url, num(fields.time, null));
-    whenLoaded(engine, () => success(this.report(engine)), () => {}, this.loadWaitMs);
+    // a failed start has been answered by the fatal event already
+    this.start(engine, url, num(fields.time, null), success, () => {});
   }
 
   setStream(url: string, startMs: number | null, success: ExoCallback, failure: ExoCallback): void {
@@ -72,8 +47,7 @@ export class ExoWebPlayer implements ExoPlayerPlugin {
       failure({ error: 'not initialised' });
       return;
     }
-    engine.load(url, startMs);
-    whenLoaded(engine, () => success(this.report(engine)), (error) => failure({ ...this.report(engine), error }), this.loadWaitMs);
+    this.start(engine, url, startMs, success, failure);
   }
 
   stop(): void { this.engine?.unload(); }

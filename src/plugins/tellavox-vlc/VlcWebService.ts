@@ -1,29 +1,17 @@
 // The VideoPlayerVLC service for browsers: every action of the bridge, answered with the service's shapes.
 import type { BridgeCallback, VlcService } from './VideoPlayerVLC';
 import type { PlaybackEngine } from '../../platform/video/VideoEngine';
-import { whenLoaded } from '../../platform/video/whenLoaded';
-import { toTrackRecords, type TrackReport } from '../../platform/video/trackRecords';
+import { WebBridgePlayer } from '../../platform/video/WebBridgePlayer';
 import { DISPLAY_MODES, type DisplayMode } from '../../platform/video/pictureBox';
-import { num, rect, rectOf, record, scaleRect, str } from '../../platform/video/read';
+import { num, rect, rectOf, record, str } from '../../platform/video/read';
 
 /** The service's mark for a track without a language. */
 const UNKNOWN_LANG = '```';
 
 type Handler = (args: unknown[], success: BridgeCallback, failure: BridgeCallback) => void;
 
-export class VlcWebService implements VlcService {
-  private engine: PlaybackEngine | null = null;
-  private readonly errorListeners: (() => void)[] = [];
-
-  constructor(
-    private readonly createEngine: () => PlaybackEngine,
-    private readonly devicePixelRatio: () => number = () => 1,
-    private readonly loadWaitMs?: number,
-  ) {}
-
-  onStreamError(listener: () => void): void {
-    this.errorListeners.push(listener);
-  }
+export class VlcWebService extends WebBridgePlayer implements VlcService {
+  protected override readonly unknownLang = UNKNOWN_LANG;
 
   exec(action: string, args: unknown[], success: BridgeCallback, failure: BridgeCallback): void {
     const handler = this.handlers[action];
@@ -36,18 +24,6 @@ export class VlcWebService implements VlcService {
     } catch (error) {
       failure(error instanceof Error ? error.message : String(error));
     }
-  }
-
-  private report(engine: PlaybackEngine): TrackReport {
-    return {
-      subtitles: toTrackRecords(engine.subtitleTracks(), UNKNOWN_LANG),
-      audios: toTrackRecords(engine.audioTracks(), UNKNOWN_LANG),
-    };
-  }
-
-  private start(engine: PlaybackEngine, url: string, startMs: number | null, success: BridgeCallback, failure: BridgeCallback): void {
-    engine.load(url, startMs);
-    whenLoaded(engine, () => success(this.report(engine)), (error) => failure({ ...this.report(engine), error }), this.loadWaitMs);
   }
 
   /** Runs `use` with the engine, or answers that the service has not been shown yet. */
@@ -70,11 +46,10 @@ export class VlcWebService implements VlcService {
       if (!engine) {
         engine = this.createEngine();
         this.engine = engine;
-        engine.on((event) => { if (event === 'fatal') for (const listener of this.errorListeners) listener(); });
+        engine.on((event) => { if (event === 'fatal') this.streamFailed(); });
       }
-      // the rectangle arrives in device pixels scaled by half the pixel ratio
       const bg = rect(params.bg);
-      if (bg) engine.place(scaleRect(bg, 2 / (this.devicePixelRatio() || 1)));
+      if (bg) engine.place(this.layout(bg));
       engine.setAspect(str(params.aspectRatio, 'original'));
       engine.show();
       this.start(engine, url, num(params.time, null), success, failure);
