@@ -361,13 +361,15 @@ describe('catch-up', () => {
     const f = fixture({ page: 'tvChannels', channels: channels(3) });
     const screen = f.open();
     vi.advanceTimersByTime(0);
+    // the programme is chosen from the guide list
+    screen.toggleEpgList();
     f.live.selectedEpg = programme(1000, 4600, 'Morning News');
     f.core.currentMedia = 'timeshift';
     screen.currentMedia = 'timeshift';
     screen.refreshMedia();
     f.player.position = 65;
     vi.advanceTimersByTime(100);
-    expect(screen).toMatchObject({ currentMedia: 'timeshift', title: 'Morning News', hoveredControl: 2 });
+    expect(screen).toMatchObject({ currentMedia: 'timeshift', title: 'Morning News', hoveredControl: 2, epgMenuActive: false });
     expect(screen.progress.elapsed).toBe('00:01:05');
     expect(screen.progress.total).toBe('01:00:00');
     f.player.position = 66;

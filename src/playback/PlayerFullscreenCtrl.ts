@@ -112,6 +112,11 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
     const page = core.currentPage;
     this.currentController = page === 'home' || page === 'tvChannels' || page === 'movies' || page === 'series' ? core.controls[page] : null;
     this.hoveredControl = pauseIndexOf(this.currentMedia);
+    // the channel and guide lists belong to live channels: left open they would block the idle timer
+    if (this.currentMedia !== 'live') {
+      this.channelMenuActive = false;
+      this.epgMenuActive = false;
+    }
     if (this.currentPage === 'home' || this.currentPage === 'tvChannels') {
       if (this.currentMedia === 'live') {
         this.refreshEPG();
