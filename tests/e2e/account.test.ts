@@ -1,63 +1,24 @@
 // Sign-in, sign-in by code, the profiles screen and the heartbeat session in Chromium, driven by keys.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { startFreshHarness, type Harness } from './harness.ts';
+import { openSignIn, press, tvContext, typeSignIn } from './drive.ts';
 
 const SHOTS = process.env.TELLAVOX_SHOTS || tmpdir();
 const de = JSON.parse(readFileSync(new URL('../../src/locales/de.json', import.meta.url), 'utf8')) as Record<string, string>;
 
 let harness: Harness;
-let dataDir: string;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'tellavox-account-'));
-  process.env.TELLAVOX_DATA = dataDir;
-  harness = await startHarness();
+  harness = await startFreshHarness('account');
 });
 
 afterAll(async () => {
   await harness?.close();
-  delete process.env.TELLAVOX_DATA;
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
-
-async function context(options: { language?: string } = { language: 'en' }): Promise<BrowserContext> {
-  const ctx = await harness.browser.newContext({ viewport: { width: 1920, height: 1080 } });
-  if (options.language) {
-    const language = options.language;
-    // a start after the first one: the interface language was chosen before
-    await ctx.addInitScript((id) => {
-      if (!localStorage.getItem('saved_language')) localStorage.setItem('saved_language', id);
-    }, language);
-  }
-  return ctx;
-}
-
-async function press(page: Page, ...keys: string[]): Promise<void> {
-  for (const key of keys) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(60);
-  }
-}
-
-async function openClient(ctx: BrowserContext): Promise<{ page: Page; errors: string[] }> {
-  const opened = await harness.newPage(ctx);
-  await opened.page.goto(harness.base);
-  await opened.page.waitForSelector('[data-testid="login-popup"]');
-  return opened;
-}
-
-/** Types the credentials with the keyboard: OK opens a field, OK in it moves on, OK in the password signs in. */
-async function typeSignIn(page: Page, username: string, password: string): Promise<void> {
-  await press(page, 'Enter');
-  await page.keyboard.type(username);
-  await press(page, 'Enter');
-  await page.keyboard.type(password);
-  await press(page, 'Enter');
-}
 
 const panel = (page: Page) => page.locator('[data-testid="subusers"]').getAttribute('data-panel');
 const popupTitle = (page: Page) => page.locator('[data-testid="main-popup"] .popup-title').textContent();
@@ -78,8 +39,8 @@ async function profileUuid(page: Page, index: number): Promise<string> {
 
 describe('signing in', () => {
   it('typed demo credentials reach the profiles screen; a profile opens the heartbeat session and loading starts', async () => {
-    const ctx = await context();
-    const { page, errors } = await openClient(ctx);
+    const ctx = await tvContext(harness);
+    const { page, errors } = await openSignIn(harness, ctx);
     await expect.poll(() => page.locator('[data-testid="login-code"]').textContent()).toBe('GET CODE HERE');
     await page.screenshot({ path: join(SHOTS, 'tellavox-sign-in.png') });
     await typeSignIn(page, 'demo', 'demo');
@@ -104,8 +65,8 @@ describe('signing in', () => {
   });
 
   it('wrong credentials give the service refusal', async () => {
-    const ctx = await context();
-    const { page } = await openClient(ctx);
+    const ctx = await tvContext(harness);
+    const { page } = await openSignIn(harness, ctx);
     await typeSignIn(page, 'demo', 'wrong-password');
     await expect.poll(() => popupTitle(page)).toBe('Sign-in failed');
     expect(await page.locator('[data-testid="subusers-layer"]').count()).toBe(0);
@@ -113,8 +74,8 @@ describe('signing in', () => {
   });
 
   it('signs in by code confirmed on a second page', async () => {
-    const ctx = await context();
-    const { page, errors } = await openClient(ctx);
+    const ctx = await tvContext(harness);
+    const { page, errors } = await openSignIn(harness, ctx);
     await press(page, 'ArrowRight', 'Enter');
     const code = page.locator('[data-testid="login-code"]');
     await expect.poll(() => code.textContent()).toMatch(/^\d{8}$/);
@@ -137,16 +98,16 @@ describe('signing in', () => {
   });
 
   it('the same profile from a second device gets "Subuser busy"', async () => {
-    const first = await context();
-    const a = await openClient(first);
+    const first = await tvContext(harness);
+    const a = await openSignIn(harness, first);
     await typeSignIn(a.page, 'demo', 'demo');
     await expect.poll(() => panel(a.page)).toBe('0');
     const uuid = await profileUuid(a.page, 0);
     await press(a.page, 'Enter');
     await expect.poll(async () => (await beatsOf(uuid)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
 
-    const second = await context();
-    const b = await openClient(second);
+    const second = await tvContext(harness);
+    const b = await openSignIn(harness, second);
     await typeSignIn(b.page, 'demo', 'demo');
     await expect.poll(() => panel(b.page)).toBe('0');
     await press(b.page, 'Enter');
@@ -160,8 +121,8 @@ describe('signing in', () => {
 
 describe('profiles screen', () => {
   it('a first start asks for the language and restarts in the chosen one', async () => {
-    const ctx = await context({});
-    const { page } = await openClient(ctx);
+    const ctx = await tvContext(harness, {});
+    const { page } = await openSignIn(harness, ctx);
     await typeSignIn(page, 'demo', 'demo');
     await expect.poll(() => panel(page)).toBe('4');
     await expect.poll(() => page.locator('.chooser-entry.focused').textContent()).toBe('English');
@@ -174,8 +135,8 @@ describe('profiles screen', () => {
   });
 
   it('sign-out leaves nothing remembered and offers a fresh code', async () => {
-    const ctx = await context();
-    const { page } = await openClient(ctx);
+    const ctx = await tvContext(harness);
+    const { page } = await openSignIn(harness, ctx);
     await typeSignIn(page, 'demo', 'demo');
     await expect.poll(() => panel(page)).toBe('0');
     await press(page, 'ArrowDown', 'ArrowLeft');

@@ -1,11 +1,10 @@
 // The catalogue load in Chromium: each demo list loads after a profile is chosen, and a provider that
 // answers one request with an HTML error page ends with the load-error popup naming that request.
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness.ts';
+import { startFreshHarness, type Harness } from './harness.ts';
+import { chooseProfile, openSignIn, tvContext, typeSignIn } from './drive.ts';
 
 const en = JSON.parse(readFileSync(new URL('../../src/locales/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 
@@ -21,49 +20,23 @@ interface Loaded {
 }
 
 let harness: Harness | null = null;
-let dataDir = '';
 
 async function start(): Promise<Harness> {
-  dataDir = mkdtempSync(join(tmpdir(), 'tellavox-catalog-'));
-  process.env.TELLAVOX_DATA = dataDir;
-  harness = await startHarness();
+  harness = await startFreshHarness('catalog');
   return harness;
 }
 
 afterEach(async () => {
   await harness?.close();
   harness = null;
-  delete process.env.TELLAVOX_DATA;
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
-
-async function press(page: Page, ...keys: string[]): Promise<void> {
-  for (const key of keys) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(60);
-  }
-}
 
 /** Opens the client and signs in with the keyboard, up to the profiles screen. */
 async function signIn(h: Harness, username: string, password: string) {
-  const ctx = await h.browser.newContext({ viewport: { width: 1920, height: 1080 } });
-  await ctx.addInitScript(() => localStorage.setItem('saved_language', 'en'));
-  const opened = await h.newPage(ctx);
-  const { page } = opened;
-  await page.goto(h.base);
-  await page.waitForSelector('[data-testid="login-popup"]');
-  await press(page, 'Enter');
-  await page.keyboard.type(username);
-  await press(page, 'Enter');
-  await page.keyboard.type(password);
-  await press(page, 'Enter');
-  await page.waitForSelector('[data-testid="profile-tile"]');
+  const opened = await openSignIn(h, await tvContext(h));
+  await typeSignIn(opened.page, username, password);
+  await opened.page.waitForSelector('[data-testid="profile-tile"]');
   return opened;
-}
-
-/** Chooses the profile at `tile` (0 is the first). */
-async function choose(page: Page, tile: number): Promise<void> {
-  await press(page, ...Array<string>(tile).fill('ArrowRight'), 'Enter');
 }
 
 function loaded(page: Page): Promise<Loaded> {
@@ -106,7 +79,7 @@ describe('catalogue load', () => {
     ];
     for (const { account, tile, type, provider } of cases) {
       const { page, errors } = await signIn(h, account[0], account[1]);
-      await choose(page, tile);
+      await chooseProfile(page, tile);
       await expect.poll(async () => (await loaded(page)).appState, { timeout: 20_000 }).toBe(true);
       const state = await loaded(page);
       expect(state.type).toBe(type);
@@ -144,7 +117,7 @@ describe('catalogue load', () => {
       }
     });
     const sessionOpening = page.waitForRequest((request) => request.url().includes('/v2/login'));
-    await choose(page, 0);
+    await chooseProfile(page, 0);
     await sessionOpening;
     await fault({ path: '/player_api.php', kind: 'http-error', status: 404, times: 1 });
 

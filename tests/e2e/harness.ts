@@ -1,4 +1,7 @@
 // Starts the local services on a free port and a headless Chromium that drives the built client.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app.ts';
@@ -13,9 +16,18 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
-  // TELLAVOX_DIST lets parallel work build the client into its own folder.
-  const app = await buildApp({ distDir: process.env.TELLAVOX_DIST || undefined });
+export interface HarnessOptions {
+  /** The client to serve; else TELLAVOX_DIST, which lets parallel work build the client into its own folder. */
+  distDir?: string;
+  /** The SQLite folder; else the services' own choice. */
+  dataDir?: string;
+  /** Runs before the services listen, where hooks can still be added. */
+  prepare?(app: FastifyInstance): void;
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const app = await buildApp({ distDir: options.distDir ?? (process.env.TELLAVOX_DIST || undefined), dataDir: options.dataDir });
+  options.prepare?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -31,13 +43,38 @@ export async function startHarness(): Promise<Harness> {
     async newPage(context) {
       const ctx = context ?? (await browser.newContext({ viewport: { width: 1920, height: 1080 } }));
       const page = await ctx.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      return { page, errors };
+      return { page, errors: pageErrors(page) };
     },
     async close() {
       await browser.close();
       await app.close();
+    },
+  };
+}
+
+/** The page's uncaught errors, collected from now on. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** A harness over a fresh data folder of its own, which goes with it on close. */
+export async function startFreshHarness(name: string): Promise<Harness> {
+  const dataDir = mkdtempSync(join(tmpdir(), `tellavox-${name}-`));
+  const remove = () => rmSync(dataDir, { recursive: true, force: true });
+  let harness: Harness;
+  try {
+    harness = await startHarness({ dataDir });
+  } catch (error) {
+    remove();
+    throw error;
+  }
+  return {
+    ...harness,
+    async close() {
+      await harness.close();
+      remove();
     },
   };
 }

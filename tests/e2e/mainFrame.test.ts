@@ -5,11 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../server/app.ts';
-// @ts-expect-error plain JavaScript helper shared with the scripts
-import { findChromium, chromiumArgs } from '../../scripts/chromium.mjs';
+import type { Page } from 'playwright-core';
+import { pageErrors, startHarness, type Harness } from './harness.ts';
 
 interface FixtureWindow {
   fixture: {
@@ -30,35 +27,25 @@ interface FixtureWindow {
 
 const SHOTS = process.env.TELLAVOX_SHOTS || tmpdir();
 let work: string;
-let app: FastifyInstance;
-let browser: Browser;
-let base: string;
+let harness: Harness;
 
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'tellavox-frame-'));
   const dist = join(work, 'dist');
   process.env.TELLAVOX_FIXTURES_DIST = dist;
   await build({ configFile: fileURLToPath(new URL('../../vite.e2e-fixtures.config.ts', import.meta.url)) });
-  app = await buildApp({ distDir: dist, dataDir: join(work, 'data') });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-  const executablePath = findChromium() as string | null;
-  if (!executablePath) throw new Error('Chromium not found on PATH or in CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+  harness = await startHarness({ distDir: dist, dataDir: join(work, 'data') });
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+  await harness?.close();
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
 async function openFixture(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${base}main-view.html`);
+  const page = await harness.browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  const errors = pageErrors(page);
+  await page.goto(`${harness.base}main-view.html`);
   await page.waitForSelector('[data-testid="navbar"]');
   return { page, errors };
 }

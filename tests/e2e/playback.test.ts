@@ -5,11 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../server/app.ts';
-// @ts-expect-error plain JavaScript helper shared with the scripts
-import { findChromium, chromiumArgs } from '../../scripts/chromium.mjs';
+import type { Page } from 'playwright-core';
+import { pageErrors, startHarness, type Harness } from './harness.ts';
+import { expectVideoDecodes } from './drive.ts';
 
 interface Picture {
   width: number;
@@ -47,8 +45,7 @@ const CHANNEL = 1001;
 const ACCOUNT = 'demo_xtream/demo';
 
 let work: string;
-let app: FastifyInstance;
-let browser: Browser;
+let harness: Harness;
 let base: string;
 const liveRequests: string[] = [];
 
@@ -62,28 +59,24 @@ beforeAll(async () => {
     configFile: false,
     build: { target: 'chrome68', outDir: dist, emptyOutDir: true, chunkSizeWarningLimit: 1024, rollupOptions: { input: join(FIXTURES, 'playback.html') } },
   });
-  app = await buildApp({ distDir: dist, dataDir: join(work, 'data') });
-  app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/live/')) liveRequests.push(request.url);
+  harness = await startHarness({
+    distDir: dist,
+    dataDir: join(work, 'data'),
+    prepare: (app) => app.addHook('onRequest', async (request) => {
+      if (request.url.startsWith('/live/')) liveRequests.push(request.url);
+    }),
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-  const executablePath = findChromium() as string | null;
-  if (!executablePath) throw new Error('Chromium not found on PATH or in CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+  base = harness.base;
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+  await harness?.close();
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
 async function openFixture(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const page = await harness.browser.newPage({ viewport: { width: 1280, height: 720 } });
+  const errors = pageErrors(page);
   await page.goto(`${base}playback.html`);
   await page.waitForFunction(() => 'fixture' in window);
   return { page, errors };
@@ -93,9 +86,7 @@ const picture = (page: Page) => page.evaluate(() => (window as unknown as Fixtur
 
 /** Decoded frames, and a clock that moves by at least `seconds`. */
 async function expectPlaying(page: Page, seconds = 1.5): Promise<void> {
-  await expect.poll(async () => (await picture(page))?.width ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
-  const from = (await picture(page))?.time ?? 0;
-  await expect.poll(async () => ((await picture(page))?.time ?? 0) - from, { timeout: 20_000 }).toBeGreaterThan(seconds);
+  await expectVideoDecodes(async () => (await picture(page)) ?? { width: 0, time: 0 }, seconds, { picture: 20_000, clock: 20_000 });
 }
 
 describe('live playback in the browser', () => {

@@ -1,20 +1,17 @@
 // Home and TV channels in Chromium against the local services, driven by keys as a remote would.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness.ts';
+import { startFreshHarness, type Harness } from './harness.ts';
+import { expectVideoDecodes, openProfile, press, tvContext } from './drive.ts';
 
 const SHOTS = process.env.TELLAVOX_SHOTS || tmpdir();
 
 let harness: Harness;
-let dataDir: string;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'tellavox-screens-'));
-  process.env.TELLAVOX_DATA = dataDir;
-  harness = await startHarness();
+  harness = await startFreshHarness('screens');
 });
 
 // a context left open would keep its profile busy for the next test's device
@@ -25,42 +22,12 @@ afterEach(async () => {
 
 afterAll(async () => {
   await harness?.close();
-  delete process.env.TELLAVOX_DATA;
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
 async function context(preferences?: { streamCodec: number }): Promise<BrowserContext> {
-  const ctx = await harness.browser.newContext({ viewport: { width: 1920, height: 1080 } });
-  await ctx.addInitScript((stored) => {
-    if (!localStorage.getItem('saved_language')) localStorage.setItem('saved_language', 'en');
-    if (stored) localStorage.setItem('userPreferences', stored);
-  }, preferences ? JSON.stringify(preferences) : null);
+  const ctx = await tvContext(harness, { language: 'en', preferences });
   open.push(ctx);
   return ctx;
-}
-
-async function press(page: Page, ...keys: string[]): Promise<void> {
-  for (const key of keys) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(80);
-  }
-}
-
-/** Signs in with the demo account when asked, then opens the profile at `profile`. */
-async function openProfile(page: Page, profile = 0): Promise<void> {
-  const signIn = page.locator('[data-testid="login-popup"]');
-  const profiles = page.locator('[data-testid="profile-tile"]');
-  await expect.poll(async () => (await signIn.count()) + (await profiles.count()), { timeout: 15_000 }).toBeGreaterThan(0);
-  if (await signIn.count()) {
-    await press(page, 'Enter');
-    await page.keyboard.type('demo');
-    await press(page, 'Enter');
-    await page.keyboard.type('demo');
-    await press(page, 'Enter');
-  }
-  await profiles.first().waitFor();
-  for (let i = 0; i < profile; i++) await press(page, 'ArrowRight');
-  await press(page, 'Enter');
 }
 
 async function start(ctx: BrowserContext, page = 'home-screen'): Promise<{ page: Page; errors: string[] }> {
@@ -84,12 +51,10 @@ function playback(page: Page): Promise<Playback> {
   });
 }
 
-/** The video really decodes: it has a picture and its time moves on. */
+/** The player is on the address ending in `urlEnd`, and the video really decodes. */
 async function expectDecoding(page: Page, urlEnd: RegExp): Promise<void> {
   await expect.poll(async () => (await playback(page)).url, { timeout: 10_000 }).toMatch(urlEnd);
-  await expect.poll(async () => (await playback(page)).width, { timeout: 15_000 }).toBeGreaterThan(0);
-  const before = (await playback(page)).time;
-  await expect.poll(async () => (await playback(page)).time, { timeout: 10_000 }).toBeGreaterThan(before + 0.5);
+  await expectVideoDecodes(() => playback(page), 0.5, { picture: 15_000, clock: 10_000 });
 }
 
 const playingName = (page: Page) => page.locator('[data-testid="playing-name"]').textContent();

@@ -1,0 +1,83 @@
+// Driving the built client as a person with a remote would: keys, the interface language, signing in,
+// choosing a profile, and waiting for video that really decodes.
+import { expect } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { Harness } from './harness.ts';
+
+/** Presses the keys one after another, with the pause a person leaves between them. */
+export async function press(page: Page, ...keys: string[]): Promise<void> {
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(80);
+  }
+}
+
+export interface TvContextOptions {
+  /** The interface language as if chosen at an earlier start; none makes this the first start. */
+  language?: string;
+  /** Stored user preferences. */
+  preferences?: object;
+}
+
+/** A browser context of TV-screen size; the language is kept once the client has chosen one. */
+export async function tvContext(harness: Harness, options: TvContextOptions = { language: 'en' }): Promise<BrowserContext> {
+  const ctx = await harness.browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  const { language = null } = options;
+  const preferences = options.preferences ? JSON.stringify(options.preferences) : null;
+  if (language || preferences) {
+    await ctx.addInitScript((stored) => {
+      if (stored.language && !localStorage.getItem('saved_language')) localStorage.setItem('saved_language', stored.language);
+      if (stored.preferences) localStorage.setItem('userPreferences', stored.preferences);
+    }, { language, preferences });
+  }
+  return ctx;
+}
+
+/** Opens the client in the context, up to the sign-in popup. */
+export async function openSignIn(harness: Harness, ctx: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+  const opened = await harness.newPage(ctx);
+  await opened.page.goto(harness.base);
+  await opened.page.waitForSelector('[data-testid="login-popup"]');
+  return opened;
+}
+
+/** Types the credentials with the keyboard: OK opens a field, OK in it moves on, OK in the password signs in. */
+export async function typeSignIn(page: Page, username: string, password: string): Promise<void> {
+  await press(page, 'Enter');
+  await page.keyboard.type(username);
+  await press(page, 'Enter');
+  await page.keyboard.type(password);
+  await press(page, 'Enter');
+}
+
+/** Chooses the profile at `tile` (0 is the first) on the profiles screen. */
+export async function chooseProfile(page: Page, tile: number): Promise<void> {
+  await press(page, ...Array<string>(tile).fill('ArrowRight'), 'Enter');
+}
+
+/** Signs in with the demo account when asked, then opens the profile at `tile`. */
+export async function openProfile(page: Page, tile = 0): Promise<void> {
+  const signIn = page.locator('[data-testid="login-popup"]');
+  const profiles = page.locator('[data-testid="profile-tile"]');
+  await expect.poll(async () => (await signIn.count()) + (await profiles.count()), { timeout: 15_000 }).toBeGreaterThan(0);
+  if (await signIn.count()) await typeSignIn(page, 'demo', 'demo');
+  await profiles.first().waitFor();
+  await chooseProfile(page, tile);
+}
+
+/** The picture's width and the playing clock, as a video element reports them. */
+export interface VideoSample {
+  width: number;
+  time: number;
+}
+
+/** The video really decodes: it has a picture, and its clock then moves on by more than `seconds`. */
+export async function expectVideoDecodes(
+  sample: () => Promise<VideoSample>,
+  seconds: number,
+  timeouts: { picture: number; clock: number },
+): Promise<void> {
+  await expect.poll(async () => (await sample()).width, { timeout: timeouts.picture }).toBeGreaterThan(0);
+  const from = (await sample()).time;
+  await expect.poll(async () => (await sample()).time - from, { timeout: timeouts.clock }).toBeGreaterThan(seconds);
+}
