@@ -1,16 +1,9 @@
 // The seed document: accounts with their lists, profiles and messages, read from outside JSON.
 import { characterCount, isRecord } from '../account/fields.ts';
-import { MAX_PROFILE_NAME, MAX_PROFILES } from '../account/accountStore.ts';
+import { MAX_PROFILE_NAME, MAX_PROFILES, type NewList } from '../account/accountStore.ts';
 
-export interface SeedList {
-  name: string;
-  epg_id: string | null;
-  epg_type: string;
-  iptv_file: string | null;
-  iptv_info: Record<string, unknown> | null;
-  hidden_categories?: unknown;
-  locked_categories?: unknown;
-}
+/** A seeded list goes into the store as it stands. */
+export type SeedList = NewList;
 
 export interface SeedProfile {
   name: string;
