@@ -1,24 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountKit, fieldNames, loginAnswer, type AccountKit } from './accountTestKit';
+import { accountKit, fieldNames, loginAnswer, shownPopup, type AccountKit } from './accountTestKit';
 import { SubUsersCtrl } from './SubUsersCtrl';
 
 let kit: AccountKit;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  kit = accountKit();
-  kit.utility.credentials.set('username', 'demo');
-  kit.utility.credentials.set('password', 'secret');
+  kit = accountKit({ remembered: { username: 'demo', password: 'secret' } });
 });
 
 afterEach(() => vi.useRealTimers());
 
-/** The main popup once its deferred message and buttons are in. */
-function popup() {
-  vi.advanceTimersByTime(0);
-  const { display, title, message, buttons } = kit.main.mainPopup;
-  return { display, title, message, buttons };
-}
+const popup = () => shownPopup(kit);
 
 function pressPopupButton(label: string): void {
   const index = kit.main.mainPopup.buttons.indexOf(label);

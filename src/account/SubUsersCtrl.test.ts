@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountKit, loginAnswer, type AccountKit } from './accountTestKit';
+import { accountKit, loginAnswer, shownPopup, type AccountKit } from './accountTestKit';
 import { SubUsersCtrl } from './SubUsersCtrl';
 import { readLists, readProfiles } from './userReaders';
 import type { KeyName } from '../core/contracts';
@@ -29,16 +29,11 @@ function keys(screen: SubUsersCtrl, ...names: KeyName[]): void {
   for (const name of names) screen.handleKey(name);
 }
 
-function popup() {
-  vi.advanceTimersByTime(0);
-  return kit.main.mainPopup;
-}
+const popup = () => shownPopup(kit);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  kit = accountKit();
-  kit.utility.credentials.set('username', 'demo');
-  kit.utility.credentials.set('password', 'secret');
+  kit = accountKit({ remembered: { username: 'demo', password: 'secret' } });
 });
 
 afterEach(() => vi.useRealTimers());

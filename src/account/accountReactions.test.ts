@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountKit, type AccountKit } from './accountTestKit';
+import { accountKit, shownPopup, type AccountKit } from './accountTestKit';
 import { changePin, deleteMessage, markMessageSeen, requestLists } from './accountReactions';
 
 let kit: AccountKit;
@@ -12,8 +12,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function shownMessage(): string | null {
-  vi.advanceTimersByTime(0);
-  return kit.main.mainPopup.display ? kit.main.mainPopup.message : null;
+  const popup = shownPopup(kit);
+  return popup.display ? popup.message : null;
 }
 
 describe('list request', () => {

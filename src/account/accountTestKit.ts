@@ -88,7 +88,14 @@ export interface AccountKit extends AccountModule {
   restart: ReturnType<typeof vi.fn>;
 }
 
-export function accountKit(options: { mac?: string | null; savedLanguage?: string | null } = {}): AccountKit {
+export interface AccountKitOptions {
+  mac?: string | null;
+  savedLanguage?: string | null;
+  /** Credentials remembered from an earlier sign-in. */
+  remembered?: { username: string; password: string };
+}
+
+export function accountKit(options: AccountKitOptions = {}): AccountKit {
   const store = new MemoryStore();
   if (options.savedLanguage !== null) store.set('saved_language', options.savedLanguage ?? 'en');
   const exit = vi.fn();
@@ -101,7 +108,17 @@ export function accountKit(options: { mac?: string | null; savedLanguage?: strin
   const requests = new FakeRequests();
   requests.run = (change) => utility.applyChanges(change);
   const module = installAccount(utility, main, requests);
+  if (options.remembered) {
+    utility.credentials.set('username', options.remembered.username);
+    utility.credentials.set('password', options.remembered.password);
+  }
   return { ...module, utility, main, requests, store, exit, restart };
+}
+
+/** The main popup once its deferred message and buttons are in. */
+export function shownPopup(kit: AccountKit): MainCtrl['mainPopup'] {
+  vi.advanceTimersByTime(0);
+  return kit.main.mainPopup;
 }
 
 /** An accepted login answer shaped like the account service's. */

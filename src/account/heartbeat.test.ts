@@ -10,9 +10,7 @@ const params: ConnectionParams = { uuid: 'u-1', user_id: 7, device_id: 'dev', li
 
 beforeEach(() => {
   vi.useFakeTimers();
-  kit = accountKit();
-  kit.utility.credentials.set('username', 'demo');
-  kit.utility.credentials.set('password', 'secret');
+  kit = accountKit({ remembered: { username: 'demo', password: 'secret' } });
   kit.main.userInfo.id = 7;
   kit.main.userInfo.subUser = readProfile({ uuid: 'u-1', name: 'Alex', channels_history: [] });
 });
