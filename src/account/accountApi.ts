@@ -16,6 +16,27 @@ export interface LoginFields extends Credentials {
   withVersion: boolean;
 }
 
+/** A form POST, whoever carries it: the request layer, or the catalogue's core. */
+export type FormPost = (address: string, fields: FormFields, answer?: Answer, failure?: Failure, async?: boolean) => void;
+
+/** How a flow names the profile in the request that leaves it without a list. */
+export type ProfileField = 'uuid' | 'subuser_id';
+
+function apiAddress(base: string, path: string): string {
+  return joinAddress(base, `/v3/api/${path}`);
+}
+
+/**
+ * Leaves a profile without a list. A file list without content names the profile `uuid`; a list of a type
+ * the loaders do not know names it `subuser_id`.
+ */
+export function postClearActiveList(
+  post: FormPost, base: string, credentials: Credentials, field: ProfileField, uuid: string, answer?: Answer, failure?: Failure,
+): void {
+  const { username, password } = credentials;
+  post(apiAddress(base, 'user/update/subusers/edit'), { username, password, [field]: uuid, active_list: null }, answer, failure, true);
+}
+
 export class AccountApi {
   constructor(
     private readonly requests: RequestLayer,
@@ -25,7 +46,7 @@ export class AccountApi {
   ) {}
 
   private address(path: string): string {
-    return joinAddress(this.base(), `/v3/api/${path}`);
+    return apiAddress(this.base(), path);
   }
 
   private post(path: string, fields: FormFields, answer?: Answer, failure?: Failure, async = true): void {
@@ -76,12 +97,17 @@ export class AccountApi {
 
   /** A file list without content: the profile loses its list. */
   clearActiveList(uuid: string, answer?: Answer, failure?: Failure): void {
-    this.post('user/update/subusers/edit', this.withCredentials({ uuid, active_list: null }), answer, failure);
+    this.clearList('uuid', uuid, answer, failure);
   }
 
   /** A list of a type the loaders do not know; this request names the profile `subuser_id`. */
   clearActiveListOfSubuser(uuid: string, answer?: Answer, failure?: Failure): void {
-    this.post('user/update/subusers/edit', this.withCredentials({ subuser_id: uuid, active_list: null }), answer, failure);
+    this.clearList('subuser_id', uuid, answer, failure);
+  }
+
+  private clearList(field: ProfileField, uuid: string, answer?: Answer, failure?: Failure): void {
+    const post: FormPost = (...request) => this.requests.postRequest(...request);
+    postClearActiveList(post, this.base(), this.credentials(), field, uuid, answer, failure);
   }
 
   deleteSubuser(uuid: string, answer: Answer, failure: Failure): void {

@@ -11,7 +11,8 @@ import { loadOneCall } from './oneCallLoader';
 import { loadFileList } from './fileListLoader';
 import { loadGuideMap } from './guideMapLoader';
 import { setProviderFields } from './xtreamAddress';
-import { profileEditAddress } from './serviceAddress';
+import { postClearActiveList } from '../account/accountApi';
+import { settings } from '../settings';
 import { sameId } from './readers';
 
 const XTREAM_TYPES = new Set(['xtream', 'xui']);
@@ -94,7 +95,7 @@ export class Catalog implements CatalogLoading {
     const run = this.newRun();
     // Nothing will load: a guide that still answers must not complete anything.
     root.loadingCounter = 0;
-    const { username, password, subUser } = root.userInfo;
+    const { subUser } = root.userInfo;
     const popup = (): void => {
       if (!run.current) return;
       root.showPopup({
@@ -103,10 +104,9 @@ export class Catalog implements CatalogLoading {
         buttons: [{ text: root.t('ok', 'OK'), action: () => { root.closeLoading(); root.switchSubusers(); root.hidePopup(); } }],
       });
     };
-    this.core.postRequest(
-      profileEditAddress(),
-      { username, password, subuser_id: subUser?.uuid ?? '', active_list: null },
-      popup, popup, true,
+    postClearActiveList(
+      (...request) => this.core.postRequest(...request), settings.accountService, root.userInfo, 'subuser_id', subUser?.uuid ?? '',
+      popup, popup,
     );
     if (subUser) subUser.active_list = null;
     root.selectedList = null;

@@ -2,7 +2,9 @@
 import type { ListRecord } from '../account/userModel';
 import type { ProcessKind } from './records';
 import { LoadRun, parseAnswer } from './LoadRun';
-import { fileListAddress, profileEditAddress } from './serviceAddress';
+import { postClearActiveList } from '../account/accountApi';
+import { settings } from '../settings';
+import { fileListAddress } from './serviceAddress';
 import { isRecord } from './readers';
 
 /** The document's arrays in processing order; channels last. */
@@ -37,14 +39,13 @@ export function loadFileList(run: LoadRun, list: ListRecord, hasGuide: boolean):
     }
     // Nothing to show: abandon the load so a late guide cannot complete it, and unset the list.
     root.loadingCounter = 0;
-    const { username, password, subUser } = root.userInfo;
+    const { subUser } = root.userInfo;
     const showRetry = (): void => {
       if (run.current) noContentPopup('retry', 'Retry');
     };
-    run.core.postRequest(
-      profileEditAddress(),
-      { username, password, uuid: subUser?.uuid ?? '', active_list: null },
-      showRetry, showRetry, true,
+    postClearActiveList(
+      (...request) => run.core.postRequest(...request), settings.accountService, root.userInfo, 'uuid', subUser?.uuid ?? '',
+      showRetry, showRetry,
     );
     if (subUser) subUser.active_list = null;
     root.selectedList = null;

@@ -1,4 +1,4 @@
-// Addresses on the EPG and account services; outside values enter as encoded path segments.
+// Addresses on the EPG service; outside values enter as encoded path segments.
 import { settings } from '../settings';
 
 function join(base: string, path: string): string {
@@ -13,8 +13,4 @@ export function guideMapAddress(epgId: unknown): string {
 
 export function fileListAddress(userId: unknown, file: unknown): string {
   return join(settings.epgService, `/content/${segment(userId)}/${segment(file)}`);
-}
-
-export function profileEditAddress(): string {
-  return join(settings.accountService, '/v3/api/user/update/subusers/edit');
 }
