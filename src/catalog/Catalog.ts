@@ -11,8 +11,7 @@ import { loadOneCall } from './oneCallLoader';
 import { loadFileList } from './fileListLoader';
 import { loadGuideMap } from './guideMapLoader';
 import { setProviderFields } from './xtreamAddress';
-import { postClearActiveList } from '../account/accountApi';
-import { settings } from '../settings';
+import { abandonList, backToProfiles } from './abandonList';
 import { sameId } from './readers';
 
 const XTREAM_TYPES = new Set(['xtream', 'xui']);
@@ -93,23 +92,14 @@ export class Catalog implements CatalogLoading {
   private unsupportedList(): void {
     const root = this.root;
     const run = this.newRun();
-    // Nothing will load: a guide that still answers must not complete anything.
-    root.loadingCounter = 0;
-    const { subUser } = root.userInfo;
-    const popup = (): void => {
+    abandonList(root, this.core, 'subuser_id', () => {
       if (!run.current) return;
       root.showPopup({
         title: root.t('no_list_found_title'),
         message: `${root.t('no_list_found_message')} (err: bad type)`,
-        buttons: [{ text: root.t('ok', 'OK'), action: () => { root.closeLoading(); root.switchSubusers(); root.hidePopup(); } }],
+        buttons: [{ text: root.t('ok', 'OK'), action: () => backToProfiles(root) }],
       });
-    };
-    postClearActiveList(
-      (...request) => this.core.postRequest(...request), settings.accountService, root.userInfo, 'subuser_id', subUser?.uuid ?? '',
-      popup, popup,
-    );
-    if (subUser) subUser.active_list = null;
-    root.selectedList = null;
+    });
   }
 
   /** The guide map: with a load it counts down, as a refresh it only replaces the map. */

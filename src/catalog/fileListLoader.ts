@@ -2,8 +2,7 @@
 import type { ListRecord } from '../account/userModel';
 import type { ProcessKind } from './records';
 import { LoadRun, parseAnswer } from './LoadRun';
-import { postClearActiveList } from '../account/accountApi';
-import { settings } from '../settings';
+import { abandonList, backToProfiles } from './abandonList';
 import { fileListAddress } from './serviceAddress';
 import { isRecord } from './readers';
 
@@ -16,16 +15,11 @@ export function loadFileList(run: LoadRun, list: ListRecord, hasGuide: boolean):
   const root = run.root;
   run.begin(hasGuide);
 
-  const backToProfiles = (): void => {
-    root.closeLoading();
-    root.switchSubusers();
-    root.hidePopup();
-  };
   const noContentPopup = (button: 'retry' | 'ok', fallback: string): void => {
     root.showPopup({
       title: root.t('no_content_found_title'),
       message: root.t('no_content_found_message'),
-      buttons: [{ text: root.t(button, fallback), action: backToProfiles }],
+      buttons: [{ text: root.t(button, fallback), action: () => backToProfiles(root) }],
     });
   };
 
@@ -37,18 +31,9 @@ export function loadFileList(run: LoadRun, list: ListRecord, hasGuide: boolean):
       for (const kind of ORDER) run.step(kind, document[kind]);
       return;
     }
-    // Nothing to show: abandon the load so a late guide cannot complete it, and unset the list.
-    root.loadingCounter = 0;
-    const { subUser } = root.userInfo;
-    const showRetry = (): void => {
+    abandonList(root, run.core, 'uuid', () => {
       if (run.current) noContentPopup('retry', 'Retry');
-    };
-    postClearActiveList(
-      (...request) => run.core.postRequest(...request), settings.accountService, root.userInfo, 'uuid', subUser?.uuid ?? '',
-      showRetry, showRetry,
-    );
-    if (subUser) subUser.active_list = null;
-    root.selectedList = null;
+    });
   };
   const onFailure = (): void => {
     if (!run.current) return;
