@@ -1,4 +1,5 @@
 // The footer line of the page area, and the selection menu of the screen's colour commands.
+// Texts sit in their own spans: the hints space their parts with margins between elements.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { MainCtrl } from '../navigation/MainCtrl';
 import { backIcon, fullscreenIcon } from './navIcons';
@@ -6,11 +7,11 @@ import { backIcon, fullscreenIcon } from './navIcons';
 export function FooterView(main: MainCtrl): TemplateResult {
   const page = main.utility.currentPage;
   return html`<footer class="footer-line" data-testid="footer">
-    <span class="hint"><span class="key-badge ok-badge">OK</span>${main.t('options_hold', 'Options (Hold)')}</span>
+    <span class="hint"><span class="key-badge ok-badge">OK</span><span>${main.t('options_hold', 'Options (Hold)')}</span></span>
     ${page === 'home' || page === 'tvChannels'
-      ? html`<span class="hint"><i class="colour-dot blue"></i>${fullscreenIcon}${main.t('footer_fullscreen', 'fullscreen')}</span>`
+      ? html`<span class="hint"><i class="colour-dot blue"></i>${fullscreenIcon}<span>${main.t('footer_fullscreen', 'fullscreen')}</span></span>`
       : nothing}
-    <span class="hint">${backIcon}${main.t('footer_back', 'back')}</span>
+    <span class="hint">${backIcon}<span>${main.t('footer_back', 'back')}</span></span>
   </footer>`;
 }
 

@@ -20,7 +20,7 @@ export function SearchPopupView(main: MainCtrl): TemplateResult | typeof nothing
         ${ENTRIES.map((entry, index) => html`<li class="search-entry ${index === main.hoveredSearchPage ? 'focused' : ''}"
           @mouseenter=${() => apply(() => { main.hoveredSearchPage = index; })}
           @click=${() => { apply(() => { main.hoveredSearchPage = index; }); main.selectSearchPage(); }}>
-          <span class="nav-icon">${entry.icon}</span>${main.t(entry.key, entry.fallback)}</li>`)}
+          <span class="nav-icon">${entry.icon}</span><span>${main.t(entry.key, entry.fallback)}</span></li>`)}
       </ul>
     </div>
   </div>`;
