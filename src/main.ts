@@ -6,6 +6,7 @@ import { loadCatalogue, text } from './core/locale';
 import { Utility } from './core/Utility';
 import { MainCtrl } from './navigation/MainCtrl';
 import { MainView } from './views/MainView';
+import { markModalLayers } from './views/modalLayers';
 import { WebStore } from './platform/storage';
 import { openCredentialStore } from './platform/protectedStorage';
 import { appVersion, deviceMac } from './platform/device';
@@ -42,7 +43,10 @@ async function boot(): Promise<void> {
   main.loader = new Catalog(main, utilityCore(utility), () => utility.controls.tvChannels);
   installAccount(utility, main);
   utility.player = createPlayer(utility);
-  utility.loop.setRender(() => render(MainView(main), root));
+  utility.loop.setRender(() => {
+    render(MainView(main), root);
+    markModalLayers(main, document.body);
+  });
   fitStage(root);
 
   const username = utility.getUsername();
