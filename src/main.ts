@@ -1,4 +1,6 @@
 // Boot: settings, locale catalogue, remembered credentials, the core object, the main view, the first render.
+// The shim must stay the first import: lit-html needs `globalThis` as soon as it loads.
+import './platform/globalThisShim';
 import { render } from 'lit-html';
 import './styles/main.css';
 import { loadSettings } from './settings';

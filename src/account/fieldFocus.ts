@@ -14,8 +14,9 @@ class FieldFocus extends Directive {
 
   override update(part: ElementPart, [focused]: [boolean]): typeof nothing {
     const element = part.element as HTMLElement;
-    // After the template is in the document, so that focus() takes effect.
-    queueMicrotask(() => {
+    // After the template is in the document, so that focus() takes effect (a resolved promise: no
+    // queueMicrotask before Chromium 71).
+    void Promise.resolve().then(() => {
       if (focused && document.activeElement !== element) element.focus();
       else if (!focused && document.activeElement === element) element.blur();
     });

@@ -7,9 +7,13 @@ import { catalogueOf, tvChannelsOf } from './screens';
 
 export const LONG_PRESS_MS = 1000;
 
-export const DIGIT_KEYS: Readonly<Record<number, string>> = Object.freeze(
-  Object.fromEntries(Array.from({ length: 10 }, (_, digit) => [48 + digit, String(digit)])),
-);
+function digitKeys(): Record<number, string> {
+  const keys: Record<number, string> = {};
+  for (let digit = 0; digit <= 9; digit++) keys[48 + digit] = String(digit);
+  return keys;
+}
+
+export const DIGIT_KEYS: Readonly<Record<number, string>> = Object.freeze(digitKeys());
 
 type KeyboardLike = KeyEventLike & { preventDefault(): void; target?: EventTarget | null };
 
