@@ -1,15 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { MainCtrl } from '../navigation/MainCtrl';
+import { imageFallback } from './imageFallback';
 import logo from '../styles/logo.svg';
 
 const VERSION_TEXT = 'Version: 1.2.12';
-
-function onImageError(fallback: string) {
-  return (event: Event) => {
-    const image = event.target as HTMLImageElement;
-    if (image.src !== fallback) image.src = fallback;
-  };
-}
 
 /** The full-screen loading layer, shown while a catalogue loads. */
 export function LoadingView(main: MainCtrl): TemplateResult | typeof nothing {
@@ -20,7 +14,7 @@ export function LoadingView(main: MainCtrl): TemplateResult | typeof nothing {
     <div class="loading-brand">
       ${whiteLabel
         ? html`<img class="loading-logo" src=${white?.loading_logo || main.placeholders.loading_default}
-            @error=${onImageError(main.placeholders.loading_default)} alt="" />`
+            @error=${imageFallback(main.placeholders.loading_default)} alt="" />`
         : html`<img class="loading-logo" src=${logo} alt="Tellavox" /><div class="wordmark">Tellavox</div>`}
       <div class="spinner" aria-hidden="true"></div>
       <div class="loading-text">${main.t('loading_text', 'Loading')}</div>
