@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Catalog } from './Catalog';
 import { createTestHost, type TestCatalogHost } from './testHarness';
 import type { Profile } from '../account/userModel';
+import { fillHomeMovies, fillHomeSeries } from '../screens/home/homeFill';
+import { movie, series } from '../screens/liveTestHost';
 
 const movieCategories = [
   { category_id: 1, category_name: 'Drama' }, { category_id: '2', category_name: 'Comedy' },
@@ -32,7 +34,7 @@ describe('home columns', () => {
     expect(host.main.columnsVodData).toEqual([]);
     catalog.processData('movies_categories', movieCategories);
     expect(columns()).toEqual([['continue_watching', 'Continue Watching'], [3, 'Action'], ['40', 'Crime']]);
-    expect([...host.main.homeVodsCategories]).toEqual([['continue_watching', 0], ['3', 1], ['40', 2]]);
+    expect([...host.main.homeVodsCategories]).toEqual([['continue_watching', 0], ['movie:3', 1], ['series:40', 2]]);
     expect(host.main.vodsDataGenerated).toBe(true);
   });
 
@@ -51,6 +53,17 @@ describe('home columns', () => {
     catalog.processData('movies_categories', movieCategories);
     catalog.processData('series_categories', seriesCategories);
     expect(columns()).toEqual([['series', 'Series'], [1, 'Drama'], ['2', 'Comedy']]);
-    expect(host.main.homeVodsCategories.has('77')).toBe(false);
+    expect([...host.main.homeVodsCategories.keys()]).toEqual(['movie:1', 'movie:2']);
+  });
+
+  it('keeps a movie and a series category of the same id in their own columns', () => {
+    useProfile({ vod_category: 3, series_category: '3' });
+    catalog.processData('movies_categories', movieCategories);
+    catalog.processData('series_categories', [{ category_id: 3, category_name: 'Crime' }]);
+    expect(columns()).toEqual([[3, 'Action'], [3, 'Crime'], [1, 'Drama']]);
+    fillHomeMovies(host.main, [movie(0, { category_id: '3' }), movie(1, { category_id: 1 })]);
+    fillHomeSeries(host.main, [series(0, { category_id: 3 }), series(1, { category_id: '1' })]);
+    expect(host.main.columnsVodData.map((column) => column.items.map((title) => title.name)))
+      .toEqual([['Movie 0'], ['Series 0'], ['Movie 1']]);
   });
 });

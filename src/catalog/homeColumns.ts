@@ -5,6 +5,14 @@ import { idKey, idSet, isRecord } from './readers';
 
 const MAX_COLUMNS = 3;
 
+export const CONTINUE_WATCHING_KEY = 'continue_watching';
+
+/** The key of a category column in `homeVodsCategories`: movie and series categories are numbered apart. */
+export function homeColumnKey(kind: 'movie' | 'series', categoryId: unknown): string | null {
+  const key = idKey(categoryId);
+  return key === null ? null : `${kind}:${key}`;
+}
+
 /** A profile default that names a category: -1 to -4 mean none, all, favourites, continue watching. */
 function defaultCategory(value: unknown): string | null {
   const key = idKey(value);
@@ -26,14 +34,14 @@ export function generateHomeVodsData(root: CatalogRoot): void {
   const categories = root.moviesCategories;
 
   const addCategory = (category: Category | undefined): void => {
-    const key = category ? idKey(category.category_id) : null;
+    const key = category ? homeColumnKey('movie', category.category_id) : null;
     if (!category || key === null || positions.has(key) || columns.length >= MAX_COLUMNS) return;
     positions.set(key, columns.length);
     columns.push({ id: category.category_id as Id, genre: category.category_name, items: [] });
   };
 
   if (profile?.watch_time_movies?.length || profile?.watch_time_episodes?.length) {
-    positions.set('continue_watching', columns.length);
+    positions.set(CONTINUE_WATCHING_KEY, columns.length);
     columns.push({ id: 'continue_watching', genre: root.t('continue_watching', 'Continue Watching'), items: [] });
   }
   const movieDefault = defaultCategory(profile?.vod_category);
@@ -62,5 +70,6 @@ export function generateHomeSeriesData(root: CatalogRoot): void {
   if (!category) return;
   column.id = category.category_id as Id;
   column.genre = category.category_name;
-  root.homeVodsCategories.set(seriesDefault, root.columnsVodData.indexOf(column));
+  const key = homeColumnKey('series', category.category_id);
+  if (key !== null) root.homeVodsCategories.set(key, root.columnsVodData.indexOf(column));
 }

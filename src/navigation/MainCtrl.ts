@@ -80,7 +80,7 @@ export class MainCtrl {
   allSeries: Series[] = [];
   seriesCategories: Category[] = [];
   columnsVodData: HomeColumn[] = [];
-  /** Home column position by category id (text form), "continue_watching" for that column. */
+  /** Home column position by kind and category id ("movie:3", "series:3"), "continue_watching" for that column. */
   homeVodsCategories = new Map<string, number>();
   vodsDataGenerated = false;
   allEpgs: EpgMap = new Map();

@@ -3,6 +3,7 @@ import { HomeCtrl } from './HomeCtrl';
 import { TvChannelsCtrl } from './TvChannelsCtrl';
 import { channels, liveTestHost, movie, series, type LiveTestHost } from './liveTestHost';
 import type { HomeColumn } from '../catalog/records';
+import { CONTINUE_WATCHING_KEY, homeColumnKey } from '../catalog/homeColumns';
 
 function start(count: number, startPage = 'home', setup: (host: LiveTestHost) => void = () => {}) {
   const host = liveTestHost(channels(count));
@@ -137,7 +138,8 @@ describe('home movie columns', () => {
   function withColumns(columns: HomeColumn[], profile: Record<string, unknown> = {}) {
     const { host, home } = start(3);
     host.root.columnsVodData = columns;
-    host.root.homeVodsCategories = new Map(columns.map((column, position) => [String(column.id), position]));
+    const key = (column: HomeColumn) => (column.id === 'continue_watching' ? CONTINUE_WATCHING_KEY : homeColumnKey('movie', column.id) ?? '');
+    host.root.homeVodsCategories = new Map(columns.map((column, position) => [key(column), position]));
     host.root.userInfo.subUser = { uuid: 'p', name: 'P', image: '', active_list: 1, ...profile };
     return { host, home };
   }

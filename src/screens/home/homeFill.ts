@@ -2,6 +2,7 @@
 import type { HomeColumn, Movie, Series, WatchTimeEntry } from '../../catalog/records';
 import { idKey } from '../../catalog/readers';
 import { indexByContentId } from '../../catalog/personalEntries';
+import { CONTINUE_WATCHING_KEY, homeColumnKey } from '../../catalog/homeColumns';
 import type { LiveRoot } from '../liveHost';
 
 export const CATEGORY_COLUMN_LIMIT = 6;
@@ -16,11 +17,11 @@ function columnAt(root: FillRoot, key: string | null): HomeColumn | undefined {
 }
 
 export function continueWatchingColumn(root: FillRoot): HomeColumn | undefined {
-  return columnAt(root, 'continue_watching');
+  return columnAt(root, CONTINUE_WATCHING_KEY);
 }
 
-function appendToCategory(root: FillRoot, title: Movie | Series): void {
-  const column = columnAt(root, idKey(title.category_id));
+function appendToCategory(root: FillRoot, kind: 'movie' | 'series', title: Movie | Series): void {
+  const column = columnAt(root, homeColumnKey(kind, title.category_id));
   if (column && column.items.length < CATEGORY_COLUMN_LIMIT) column.items.push(title);
 }
 
@@ -52,7 +53,7 @@ function appendWatchedMovies(root: FillRoot, movies: readonly Movie[], withCateg
   const positions = indexByContentId(root.userInfo.subUser?.watch_time_movies);
   const continueWatching = continueWatchingColumn(root);
   for (const movie of movies) {
-    if (withCategories) appendToCategory(root, movie);
+    if (withCategories) appendToCategory(root, 'movie', movie);
     const key = idKey(movie.stream_id);
     const entry = key === null ? undefined : positions.get(key);
     if (!entry || Number(entry.value) === 0 || !continueWatching) continue;
@@ -66,7 +67,7 @@ function appendWatchedSeries(root: FillRoot, series: readonly Series[], withCate
   const entries = episodeEntriesBySeries(root);
   const continueWatching = continueWatchingColumn(root);
   for (const title of series) {
-    if (withCategories) appendToCategory(root, title);
+    if (withCategories) appendToCategory(root, 'series', title);
     const key = idKey(title.series_id);
     const entry = key === null ? undefined : entries.get(key);
     if (!entry || Number(entry.value) === 0 || !continueWatching) continue;
