@@ -13,7 +13,7 @@ function channelHeading(screen: PlayerFullscreenCtrl, channel: Channel | null | 
   const placeholder = screen.root.placeholders.channel;
   return html`${logo(channel?.stream_icon, placeholder, 'channel')}
     <div class="fs-heading">
-      <div class="fs-title" data-testid="fs-channel"><span class="fs-num">${channel?.num ?? ''}</span>${channel?.name ?? ''}</div>
+      <div class="fs-title" data-testid="fs-channel"><span class="fs-num">${channel?.num ?? ''}</span><span class="fs-name">${channel?.name ?? ''}</span></div>
       ${below}
     </div>`;
 }

@@ -36,7 +36,7 @@ function channelRow(screen: PlayerFullscreenCtrl, channel: Channel, row: number)
     <span class="fs-channel-num">${channel.num}</span>
     <span class="fs-channel-logo"><img src=${channel.stream_icon || placeholder} alt="" loading="lazy" @error=${imageFallback(placeholder)} /></span>
     <span class="fs-channel-text">
-      <span class="fs-channel-name">${playing ? playingMark : nothing}${channel.name}</span>
+      <span class="fs-channel-name">${playing ? playingMark : nothing}<span>${channel.name}</span></span>
       <span class="fs-channel-programme">${programme}</span>
     </span>
     <span class="fs-channel-marks">
