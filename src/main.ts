@@ -8,7 +8,6 @@ import { loadCatalogue, text } from './core/locale';
 import { Utility } from './core/Utility';
 import { MainCtrl } from './navigation/MainCtrl';
 import { MainView } from './views/MainView';
-import { markModalLayers } from './views/modalLayers';
 import { WebStore } from './platform/storage';
 import { openCredentialStore } from './platform/protectedStorage';
 import { appVersion, deviceMac } from './platform/device';
@@ -45,11 +44,9 @@ async function boot(): Promise<void> {
   main.loader = new Catalog(main, utilityCore(utility), () => utility.controls.tvChannels);
   installAccount(utility, main);
   utility.player = createPlayer(utility);
-  utility.loop.setRender(() => {
-    render(MainView(main), root);
-    markModalLayers(main, document.body);
-  });
-  fitStage(root);
+  utility.loop.setRender(() => render(MainView(main), root));
+  // on the document, so that the page's backdrop outside the root scales with the stage
+  fitStage(document.documentElement);
 
   const username = utility.getUsername();
   const password = utility.getPassword();

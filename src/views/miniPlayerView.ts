@@ -1,4 +1,5 @@
-// The mini player of the home and TV channels pages: a heading over the area the video window is laid on.
+// The mini player of the home and TV channels pages: a heading over the area the video window is laid on. The
+// video lies beneath the page, so the pointer over it lands on this area.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import type { Channel } from '../catalog/records';
@@ -22,7 +23,8 @@ export function miniPlayer(screen: MiniPlayerScreen, areaId: 'home_player' | 'tv
       <span class="playing-name" data-testid="playing-name">${channel ? html`<b>${channel.num}</b> ${channel.name}` : nothing}</span>
     </header>
     <div id=${areaId} class="player-container mini-frame" data-mini-player=${areaId === 'home_player' ? 'home' : 'tvChannels'}
-      @mouseenter=${() => core.applyChanges(() => { screen.horizontalPosition = 0; })}>
+      @mouseenter=${() => core.applyChanges(() => { screen.horizontalPosition = 0; })}
+      @click=${() => { if (channel) core.openFullscreen(); }}>
       ${channel ? keyed(channel.id, html`<img class="mini-logo" src=${channel.stream_icon || root.placeholders.channel} alt=""
         @error=${imageFallback(root.placeholders.channel)} />`) : nothing}
     </div>

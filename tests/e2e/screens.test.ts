@@ -59,6 +59,58 @@ async function expectDecoding(page: Page, urlEnd: RegExp): Promise<void> {
 
 const playingName = (page: Page) => page.locator('[data-testid="playing-name"]').textContent();
 
+interface Box { x: number; y: number; width: number; height: number }
+
+/** The part of `a` inside `b`, drawn `inset` pixels in from its edges: no anti-aliased border or round corner counts. */
+function overlap(a: Box, b: Box, inset = 4): Box {
+  const x = Math.ceil(Math.max(a.x, b.x)) + inset;
+  const y = Math.ceil(Math.max(a.y, b.y)) + inset;
+  const right = Math.floor(Math.min(a.x + a.width, b.x + b.width)) - inset;
+  const bottom = Math.floor(Math.min(a.y + a.height, b.y + b.height)) - inset;
+  return { x, y, width: Math.max(right - x, 0), height: Math.max(bottom - y, 0) };
+}
+
+async function boxOf(page: Page, selector: string): Promise<Box> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not drawn`);
+  return box;
+}
+
+/**
+ * The share of the pixels in each region that the video changes: each region is shot with the video element
+ * hidden and shown, and the two shots compared in the page.
+ */
+async function videoShare(page: Page, regions: Box[]): Promise<number[]> {
+  const video = page.locator('video');
+  const shoot = () => Promise.all(regions.map((clip) => page.screenshot({ clip }).then((shot) => shot.toString('base64'))));
+  await video.evaluate((element) => { element.style.visibility = 'hidden'; });
+  const without = await shoot();
+  await video.evaluate((element) => { element.style.visibility = ''; });
+  const shown = await shoot();
+  return page.evaluate(async (pairs) => {
+    const pixels = async (png: string) => {
+      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.drawImage(image, 0, 0);
+      return context.getImageData(0, 0, image.width, image.height).data;
+    };
+    const shares: number[] = [];
+    for (const [a, b] of pairs) {
+      const [first, second] = await Promise.all([pixels(a), pixels(b)]);
+      let changed = 0;
+      for (let at = 0; at < first.length; at += 4) {
+        const difference = Math.abs(first[at] - second[at]) + Math.abs(first[at + 1] - second[at + 1]) + Math.abs(first[at + 2] - second[at + 2]);
+        if (difference > 24) changed += 1;
+      }
+      shares.push(changed / (first.length / 4));
+    }
+    return shares;
+  }, without.map((png, at) => [png, shown[at]] as const));
+}
+
 describe('home screen', () => {
   it('plays channel 1 decoding in the mini window, Down and OK switch channel, and a restart plays the last channel', async () => {
     const ctx = await context();
@@ -79,6 +131,45 @@ describe('home screen', () => {
     await page.waitForSelector('[data-testid="home-screen"]', { timeout: 20_000 });
     await expect.poll(() => playingName(page)).toContain('002');
     await expectDecoding(page, /\/1004\.ts$/);
+    expect(errors).toEqual([]);
+  });
+
+  it('draws the navigation bar and the exit question over the mini video, which stays in view; a click on it opens full screen', async () => {
+    const ctx = await context();
+    const { page, errors } = await start(ctx);
+    await expectDecoding(page, /\.ts$/);
+    const mini = await boxOf(page, '#home_player');
+    const [bare] = await videoShare(page, [overlap(mini, mini)]);
+    expect(bare).toBeGreaterThan(0.5);
+
+    await press(page, 'ArrowLeft');
+    // the bar widens into place
+    await page.waitForTimeout(400);
+    const navbar = await boxOf(page, '.navbar.open');
+    expect(navbar.x + navbar.width).toBeGreaterThan(mini.x + 100);
+    const beside = { ...mini, x: navbar.x + navbar.width + 40, width: mini.x + mini.width - navbar.x - navbar.width - 40 };
+    const [underBar, besideBar] = await videoShare(page, [overlap(mini, navbar), overlap(mini, beside)]);
+    expect(underBar).toBe(0);
+    expect(besideBar).toBeGreaterThan(0.5);
+    await press(page, 'ArrowRight');
+
+    await press(page, 'F10');
+    await page.locator('[data-testid="main-popup"]').waitFor();
+    // the focused button grows into place
+    await page.waitForTimeout(400);
+    const popup = await boxOf(page, '[data-testid="main-popup"]');
+    const above = { ...mini, height: popup.y - mini.y };
+    expect(above.height).toBeGreaterThan(100);
+    const [underPopup, abovePopup] = await videoShare(page, [overlap(mini, popup, 30), overlap(mini, above)]);
+    expect(underPopup).toBe(0);
+    // darkened by the popup's backdrop, and still there
+    expect(abovePopup).toBeGreaterThan(0.5);
+    await page.screenshot({ path: join(SHOTS, 'tellavox-home-popup.png') });
+    await press(page, 'ArrowRight', 'Enter');
+    await expect.poll(() => page.locator('[data-testid="main-popup"]').count()).toBe(0);
+
+    await page.mouse.click(mini.x + mini.width / 2, mini.y + mini.height / 2);
+    await page.waitForSelector('[data-testid="fullscreen-player"]');
     expect(errors).toEqual([]);
   });
 

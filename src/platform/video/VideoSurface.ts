@@ -4,6 +4,8 @@ import { isFullScreen, stageFrame, stageToWindow, type Rect } from './stageMappi
 import { pictureBox, type DisplayMode } from './pictureBox';
 
 export const FULLSCREEN_CLASS = 'video-fullscreen';
+/** A window is shown in a part of the screen: the page clears its mini-player area for it. */
+export const MINI_CLASS = 'video-mini';
 
 export class VideoWindow {
   readonly element: HTMLElement;
@@ -102,9 +104,11 @@ export class VideoSurface {
     this.changed();
   }
 
-  /** Full screen while any shown window fills the screen. */
+  /** Full screen while any shown window fills the screen, else mini while one is shown. */
   changed(): void {
-    const full = [...this.windows].some((win) => win.visible && win.fullScreen);
+    const shown = [...this.windows].filter((win) => win.visible);
+    const full = shown.some((win) => win.fullScreen);
     this.doc.body.classList.toggle(FULLSCREEN_CLASS, full);
+    this.doc.body.classList.toggle(MINI_CLASS, !full && shown.length > 0);
   }
 }
