@@ -42,6 +42,11 @@ export interface PlayerHost {
   };
 }
 
+/** Where the web video layer draws the subtitles; a native player draws its own. */
+export interface SubtitleArea {
+  raiseSubtitles(raised: boolean): void;
+}
+
 export interface PlayerDeps {
   utility: PlayerHost;
   vlc: VlcBackend;
@@ -49,6 +54,7 @@ export interface PlayerDeps {
   keepAwake: KeepAwake;
   frame: VideoFrameLike;
   miniArea: MiniArea;
+  subtitleArea: SubtitleArea;
   retryTiming?: RetryTiming;
 }
 
@@ -338,6 +344,11 @@ export class Player implements PlayerFacade {
   private setVolume(level: number): void {
     this.volume = Math.min(100, Math.max(0, level));
     guarded(() => this.backend.setVolume(this.volume));
+  }
+
+  /** Raised while the full-screen controls show, so that they do not cover the subtitles. */
+  raiseSubtitles(raised: boolean): void {
+    guarded(() => this.deps.subtitleArea.raiseSubtitles(raised));
   }
 
   /** fit (whole picture), fill (stretched to the window), zoom (window covered, edges cut). */

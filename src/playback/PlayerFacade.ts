@@ -30,6 +30,8 @@ export interface PlayerFacade extends PlayerShell {
   getAspectRatio(): number | null;
   selectSubtitle(index: number | string): void;
   selectTrack(index: number | string): void;
+  /** the subtitles sit above the full-screen controls */
+  raiseSubtitles(raised: boolean): void;
   setSubtitles(records: unknown): void;
   setAudios(records: unknown): void;
   getSubtitles(): void;

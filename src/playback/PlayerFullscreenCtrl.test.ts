@@ -183,6 +183,32 @@ describe('subtitle, audio and aspect lists', () => {
     expect([screen.subtitlesOn, screen.selectedSubtitle, screen.subtitleMenuActive]).toEqual([raised, entry.index, false]);
   });
 
+  it('the subtitles are raised while a track shows and so do the controls, and lowered on closing', () => {
+    const f = fixture({ page: 'movies', media: 'movie' });
+    const screen = f.open();
+    const raised = () => vi.mocked(f.player.raiseSubtitles).mock.lastCall?.[0];
+    screen.loadSubtitles([{ name: 'English', index: 0 }, { name: 'Off', index: '-1' }]);
+    screen.toggleSubtitleList();
+    screen.handleKey('enter');
+    expect(raised()).toBe(true);
+    vi.advanceTimersByTime(5_000);
+    expect([screen.controlsOff, raised()]).toEqual([true, false]);
+    screen.handleKey('left');
+    expect(raised()).toBe(true);
+    screen.toggleSubtitleList();
+    screen.handleKey('down');
+    screen.handleKey('enter');
+    expect(raised()).toBe(false);
+    screen.toggleSubtitleList();
+    screen.handleKey('up');
+    screen.handleKey('enter');
+    expect(raised()).toBe(true);
+
+    screen.closeFullscreen();
+    vi.runOnlyPendingTimers();
+    expect(raised()).toBe(false);
+  });
+
   it('lists from the facade are taken only for films and episodes; the first audio track is selected', () => {
     const live = fixture({ channels: channels(1) }).open();
     live.loadAudios(entries(2));

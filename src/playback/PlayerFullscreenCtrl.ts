@@ -32,7 +32,6 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
   hoveredControl = 0;
   title = NO_TITLE;
   selectedEpg: CatchUpProgramme | null = null;
-  controlsOff = false;
   idlingTime = 0;
   aspectOn = false;
   channelMenuActive = false;
@@ -55,7 +54,6 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
   currentSubtitlesPage = 0;
   hoveredSubtitleCounter = 0;
   selectedSubtitle: number | string = -1;
-  subtitlesOn = false;
   loadedTracks: TrackEntry[] = [];
   shownTracks: TrackEntry[] = [];
   currentTracksPage = 0;
@@ -74,6 +72,8 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
   private idleTimer: TimerHandle | null = null;
   private startTimer: TimerHandle | null = null;
   private closed = false;
+  private hidden = false;
+  private subtitleShown = false;
   /** which fill of the page's guide this list shows */
   guideMark = '';
 
@@ -87,6 +87,35 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
     core.player?.getAspectRatio?.();
     this.startTimer = core.timers.afterEvent(() => this.startProgressBar());
     this.idleTimer = core.timers.interval(() => this.idleTick(), IDLE_TICK_MS);
+  }
+
+  /** The header and the control panel are out of view. */
+  get controlsOff(): boolean {
+    return this.hidden;
+  }
+
+  set controlsOff(off: boolean) {
+    this.hidden = off;
+    this.placeSubtitles();
+  }
+
+  /** A subtitle track other than off is chosen. */
+  get subtitlesOn(): boolean {
+    return this.subtitleShown;
+  }
+
+  set subtitlesOn(on: boolean) {
+    this.subtitleShown = on;
+    this.placeSubtitles();
+  }
+
+  /** The subtitles move up while the controls show, so that the panel does not cover them. */
+  get subtitlesRaised(): boolean {
+    return this.subtitleShown && !this.hidden;
+  }
+
+  private placeSubtitles(): void {
+    if (!this.closed) this.core.player?.raiseSubtitles(this.subtitlesRaised);
   }
 
   /** The home or TV channels screen below, for live channels and catch-up. */
@@ -368,6 +397,7 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
   /** Stops the timers; the slot holder calls it however the screen goes. */
   discard(): void {
     this.closed = true;
+    this.core.player?.raiseSubtitles(false);
     const timers = this.core.timers;
     this.startTimer = timers.clear(this.startTimer);
     this.progressTimer = timers.clear(this.progressTimer);

@@ -35,6 +35,7 @@ export function createPlayer(utility: PlayerHost & { openFullscreen(): void }, w
       enter: () => utility.applyChanges(() => player.onMouseOver()),
     }),
     miniArea: new MiniPlayerArea(doc),
+    subtitleArea: surface,
   });
   return player;
 }

@@ -132,11 +132,12 @@ export function playerFixture(options: { dpr?: number; miniArea?: Rect | null; p
   const frame = { show: vi.fn(), hide: vi.fn(), place: vi.fn() };
   const area = options.miniArea === undefined ? { top: 100, left: 200, width: 800, height: 450 } : options.miniArea;
   const miniArea = { measure: vi.fn(() => area), frameRect: vi.fn(() => area) };
+  const subtitleArea = { raiseSubtitles: vi.fn() };
   const player = new Player({
     utility: host,
     vlc: new VlcBackend(new VideoPlayerVLC(vlc), env),
     exo: new ExoBackend(exo, env),
-    keepAwake, frame, miniArea,
+    keepAwake, frame, miniArea, subtitleArea,
   });
-  return { player, host, store, vlc, exo, keepAwake, frame, miniArea };
+  return { player, host, store, vlc, exo, keepAwake, frame, miniArea, subtitleArea };
 }

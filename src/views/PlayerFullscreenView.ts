@@ -24,7 +24,7 @@ export function PlayerFullscreenView(screen: PlayerFullscreenCtrl | null): Templ
     'fullscreen-player',
     `kind-${screen.currentMedia}`,
     screen.controlsOff ? 'controls-off' : '',
-    screen.subtitlesOn && !screen.controlsOff ? 'subtitles-raised' : '',
+    screen.subtitlesRaised ? 'subtitles-raised' : '',
   ].join(' ');
   return html`<div class=${classes} data-testid="fullscreen-player" data-controls=${screen.controlsOff ? 'off' : 'on'}
     @mousedown=${() => screen.core.applyChanges(() => screen.pointerPressed())}>

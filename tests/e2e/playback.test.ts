@@ -8,6 +8,7 @@ import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { pageErrors, startHarness, type Harness } from './harness.ts';
 import { expectVideoDecodes } from './drive.ts';
+import { RAISED_LINE } from '../../src/platform/video/cuePlacement.ts';
 
 interface Picture {
   width: number;
@@ -26,6 +27,7 @@ interface FixtureWindow {
     player: {
       playUrl(url: string, retry?: boolean, start?: number): void;
       selectSubtitle(index: number | string): void;
+      raiseSubtitles(raised: boolean): void;
       switchPlayer(type: string): void;
       setDisplayView(view: string): void;
       stop(): void;
@@ -36,6 +38,7 @@ interface FixtureWindow {
     host: { currentMedia: string; currentPage: string };
     fullscreen: { loadedSubtitles: TrackEntry[]; loadedTracks: TrackEntry[] };
     shownSubtitle(): string | null;
+    shownCues(): { text: string; line: number | 'auto' }[];
   };
 }
 
@@ -131,6 +134,16 @@ describe('live playback in the browser', () => {
     expect((await lists()).loadedSubtitles).toEqual([{ name: 'English', index: 0 }, { name: 'Disabled', index: -1 }]);
     await page.evaluate(() => (window as unknown as FixtureWindow).fixture.player.selectSubtitle(0));
     await expect.poll(() => page.evaluate(() => (window as unknown as FixtureWindow).fixture.shownSubtitle())).toBe('English');
+
+    // raised over the full-screen controls: the cue on screen and the ones after it
+    const cues = () => page.evaluate(() => (window as unknown as FixtureWindow).fixture.shownCues());
+    await expect.poll(async () => (await cues()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.evaluate(() => (window as unknown as FixtureWindow).fixture.player.raiseSubtitles(true));
+    const first = (await cues())[0]?.text;
+    await expect.poll(async () => (await cues()).map((cue) => cue.line)).toEqual([RAISED_LINE]);
+    await expect.poll(async () => (await cues()).find((cue) => cue.text !== first)?.line, { timeout: 10_000 }).toBe(RAISED_LINE);
+    await page.evaluate(() => (window as unknown as FixtureWindow).fixture.player.raiseSubtitles(false));
+    await expect.poll(async () => (await cues()).map((cue) => cue.line)).toEqual(['auto']);
     expect(errors).toEqual([]);
     await page.close();
   });

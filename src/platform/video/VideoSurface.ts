@@ -2,6 +2,7 @@
 import './videoSurface.css';
 import { isFullScreen, stageFrame, stageToWindow, type Rect } from './stageMapping';
 import { pictureBox, type DisplayMode } from './pictureBox';
+import { CuePlacement } from './cuePlacement';
 
 export const FULLSCREEN_CLASS = 'video-fullscreen';
 /** A window is shown in a part of the screen: the page clears its mini-player area for it. */
@@ -10,6 +11,7 @@ export const MINI_CLASS = 'video-mini';
 export class VideoWindow {
   readonly element: HTMLElement;
   readonly video: HTMLVideoElement;
+  readonly subtitles: CuePlacement<TextTrackCue>;
   private rect: Rect | null = null;
   private shown = false;
   private aspect = 'original';
@@ -23,6 +25,7 @@ export class VideoWindow {
     this.video.playsInline = true;
     this.video.preload = 'auto';
     this.video.addEventListener('loadedmetadata', () => this.layout());
+    this.subtitles = new CuePlacement(this.video.textTracks);
     this.element.appendChild(this.video);
     surface.root.appendChild(this.element);
   }
@@ -83,6 +86,7 @@ export class VideoWindow {
 export class VideoSurface {
   readonly root: HTMLElement;
   private readonly windows = new Set<VideoWindow>();
+  private subtitlesRaised = false;
 
   constructor(private readonly doc: Document = document) {
     this.root = doc.createElement('div');
@@ -95,8 +99,15 @@ export class VideoSurface {
 
   createWindow(): VideoWindow {
     const win = new VideoWindow(this);
+    win.subtitles.setRaised(this.subtitlesRaised);
     this.windows.add(win);
     return win;
+  }
+
+  /** Raised: the subtitles of every window sit above the full-screen controls. */
+  raiseSubtitles(raised: boolean): void {
+    this.subtitlesRaised = raised;
+    for (const win of this.windows) win.subtitles.setRaised(raised);
   }
 
   forget(win: VideoWindow): void {

@@ -20,7 +20,7 @@ export function fakePlayer(): FakePlayer {
     pause: vi.fn(() => { player.paused = true; }),
     togglePlay: vi.fn(() => { player.paused = !player.paused; }),
     forward: vi.fn(), backward: vi.fn(), setDisplayView: vi.fn(), hidePlayer: vi.fn(), stop: vi.fn(),
-    selectSubtitle: vi.fn(), selectTrack: vi.fn(), selectAspect: vi.fn(), nextDisplayMode: vi.fn(),
+    selectSubtitle: vi.fn(), selectTrack: vi.fn(), raiseSubtitles: vi.fn(), selectAspect: vi.fn(), nextDisplayMode: vi.fn(),
   };
   return player;
 }

@@ -28,6 +28,7 @@ export interface FullscreenPlayer {
   stop(): void;
   selectSubtitle(index: number | string): void;
   selectTrack(index: number | string): void;
+  raiseSubtitles(raised: boolean): void;
   selectAspect(position: number): void;
   getAspectRatio?(): number | null;
   nextDisplayMode(): void;
