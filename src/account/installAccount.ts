@@ -1,5 +1,4 @@
-// Builds the account client, the heartbeat and the code polling, and ties the two account layers to
-// the main view's flags.
+// Builds the account client, the heartbeat and the code polling, and the screens of the two account layers.
 import type { Utility } from '../core/Utility';
 import type { MainCtrl } from '../navigation/MainCtrl';
 import { settings } from '../settings';
@@ -24,27 +23,6 @@ interface GuideReloader {
   getContent?: { epg?(refresh: boolean): void };
 }
 
-type LayerFlag = 'loginPopupState' | 'displaySubUsers';
-
-/**
- * Runs `changed` synchronously whenever the flag flips, so that a layer's screen exists the moment its
- * flag is on (sign-out starts a code right after opening the popup) and starts afresh every time.
- */
-function watchFlag(main: MainCtrl, flag: LayerFlag, changed: (on: boolean) => void): void {
-  let value = main[flag];
-  Object.defineProperty(main, flag, {
-    configurable: true,
-    enumerable: true,
-    get: () => value,
-    set: (next: boolean) => {
-      const was = value;
-      value = next;
-      if (was !== next) changed(next);
-    },
-  });
-  if (value) changed(true);
-}
-
 export function installAccount(utility: Utility, main: MainCtrl, requests: RequestLayer = utility): AccountModule {
   const api = new AccountApi(requests, () => settings.accountService, () => ({
     username: utility.getUsername() ?? '',
@@ -65,13 +43,19 @@ export function installAccount(utility: Utility, main: MainCtrl, requests: Reque
   main.startupLogin = (username, password, mac) => session.login(username, password, mac);
   main.profileSwitch = () => session.switchSubusers();
 
-  watchFlag(main, 'loginPopupState', (on) => {
-    if (on) new LoginPopupCtrl(main, session, polling, () => settings.accountPortal);
-    else utility.unregister('loginPopup', utility.controls.loginPopup);
-  });
-  watchFlag(main, 'displaySubUsers', (on) => {
-    if (on) new SubUsersCtrl(main, api, heartbeat, requests);
-    else utility.unregister('subUsers', utility.controls.subUsers);
-  });
+  // a layer's screen exists the moment its flag is on (sign-out starts a code right after opening the popup)
+  // and starts afresh every time
+  utility.layerScreens = {
+    loginPopup: (on) => {
+      if (on) new LoginPopupCtrl(main, session, polling, () => settings.accountPortal);
+      else utility.unregister('loginPopup', utility.controls.loginPopup);
+    },
+    subUsers: (on) => {
+      if (on) new SubUsersCtrl(main, api, heartbeat, requests);
+      else utility.unregister('subUsers', utility.controls.subUsers);
+    },
+  };
+  if (main.loginPopupState) utility.layerScreens.loginPopup(true);
+  if (main.displaySubUsers) utility.layerScreens.subUsers(true);
   return { api, session, heartbeat, polling };
 }

@@ -121,6 +121,8 @@ export class Utility {
   heartbeat: HeartbeatSession | null = null;
   player: PlayerShell | null = null;
   account: ShellAccount | null = null;
+  /** Builds and discards the screens of the sign-in and profiles layers (the account module fills it). */
+  layerScreens: { loginPopup(on: boolean): void; subUsers(on: boolean): void } | null = null;
 
   // key input: the digit table, the long press of OK and the dispatcher (navigation/keyInput)
   readonly keys: Readonly<Record<number, string>> = DIGIT_KEYS;
@@ -223,22 +225,27 @@ export class Utility {
 
   openLoginPopup(): void {
     this.setAppState(false);
-    this.applyChanges(() => {
-      if (this.controls.main) this.controls.main.loginPopupState = true;
-    });
+    this.applyChanges(() => this.setLayer('loginPopupState', true));
   }
 
   closeLoginPopup(): void {
     this.applyChanges(() => {
-      if (this.controls.main) this.controls.main.loginPopupState = false;
+      this.setLayer('loginPopupState', false);
       if (this.controls.loginPopup) this.controls.loginPopup.busy = false;
     });
   }
 
   toggleSubUsers(show: boolean): void {
-    this.applyChanges(() => {
-      if (this.controls.main) this.controls.main.displaySubUsers = show;
-    });
+    this.applyChanges(() => this.setLayer('displaySubUsers', show));
+  }
+
+  /** Flips a layer flag; its screen is built the moment it turns on and discarded when it turns off. */
+  private setLayer(flag: 'loginPopupState' | 'displaySubUsers', on: boolean): void {
+    const main = this.controls.main;
+    if (!main || main[flag] === on) return;
+    main[flag] = on;
+    if (flag === 'loginPopupState') this.layerScreens?.loginPopup(on);
+    else this.layerScreens?.subUsers(on);
   }
 
   setAppState(running: boolean): void {
