@@ -5,7 +5,7 @@ import type { Channel, EpgEntry } from '../catalog/records';
 import type { FullscreenCore, FullscreenRegistry, FullscreenRoot, LivePage, TrackEntry } from './fullscreen/host';
 import { guidePageOf, livePageOf, seriesPageOf } from './fullscreen/pages';
 import { PAUSE_INDEX, buttonsOf, pauseIndexOf } from './fullscreen/buttons';
-import type { Paging } from './fullscreen/listPaging';
+import type { Paging } from '../core/paging';
 import { TAB_ALL } from './fullscreen/channelTabs';
 import { Forwarding } from './fullscreen/forwarding';
 import { refreshProgress } from './fullscreen/progress';

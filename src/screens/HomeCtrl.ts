@@ -5,7 +5,7 @@ import type { Channel, Id, Movie, Series } from '../catalog/records';
 import { idKey } from '../catalog/readers';
 import type { LiveCore, LiveGuide, LiveRoot } from './liveHost';
 import { askPin, indexOfChannel, playChannel, restartChannel, useLivePlayer } from './liveChannels';
-import { lastPage, pageItems, pageOf, stepDown, stepUp, wrapDown, wrapUp } from './paging';
+import { lastPage, pageItems, pageOf, stepDown, stepUp, wrapDown, wrapUp } from '../core/paging';
 import { fillHomeMovies, fillHomeSeries, rebuildContinueWatching } from './home/homeFill';
 import { handleHomeKey } from './home/homeKeys';
 

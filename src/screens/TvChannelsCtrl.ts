@@ -6,7 +6,7 @@ import type { RequestHandle } from '../catalog/host';
 import { idKey } from '../catalog/readers';
 import { reportCategory, type LiveCore, type LiveGuide, type LiveRoot } from './liveHost';
 import { askPin, indexOfChannel, playChannel, restartChannel, useLivePlayer } from './liveChannels';
-import { lastPage, pageItems, pageOf, stepDown, stepUp, wrapDown, wrapUp, type PageView } from './paging';
+import { lastPage, pageItems, pageOf, stepDown, stepUp, wrapDown, wrapUp, type PageView } from '../core/paging';
 import { categoryScope, listCategory, searchChannels } from './tvChannels/channelFilters';
 import { catchUpArguments } from './tvChannels/catchUp';
 import { handleTvChannelsKey } from './tvChannels/tvChannelsKeys';

@@ -2,9 +2,9 @@
 import type { Channel } from '../../catalog/records';
 import { sameId } from '../../catalog/readers';
 import type { PlayerFullscreenCtrl } from '../PlayerFullscreenCtrl';
-import { CHANNELS_PAGE, pageAt, stepPage, type Paging } from './listPaging';
+import { CHANNELS_PAGE, pageAt } from './listPaging';
+import { pageItems, stepPage, type Paging } from '../../core/paging';
 import { TAB_ALL, tabEntries } from './channelTabs';
-import { pageItems } from '../../screens/paging';
 
 /** A held key must not flood channel changes. */
 export const CHANNEL_SCROLL_MS = 300;

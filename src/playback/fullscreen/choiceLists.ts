@@ -1,8 +1,8 @@
 // Subtitle, audio track and aspect lists: entries from the facade, 8-entry pages that wrap, and the choice.
 import type { PlayerFullscreenCtrl } from '../PlayerFullscreenCtrl';
 import type { TrackEntry } from './host';
-import { TRACKS_PAGE, wrapPage, type Paging } from './listPaging';
-import { pageItems } from '../../screens/paging';
+import { TRACKS_PAGE, wrapPage } from './listPaging';
+import { pageItems, type Paging } from '../../core/paging';
 
 function playsTitle(screen: PlayerFullscreenCtrl): boolean {
   const media = screen.core.currentMedia;

@@ -2,9 +2,9 @@
 import type { EpgEntry } from '../../catalog/records';
 import { idKey } from '../../catalog/readers';
 import type { PlayerFullscreenCtrl } from '../PlayerFullscreenCtrl';
-import { GUIDE_PAGE, pageAt, stepPage, type Paging } from './listPaging';
+import { GUIDE_PAGE, pageAt } from './listPaging';
+import { pageItems, stepPage, type PageView, type Paging } from '../../core/paging';
 import { guidePageOf } from './pages';
-import { pageItems, type PageView } from '../../screens/paging';
 
 export const NO_DATE = 'No date';
 

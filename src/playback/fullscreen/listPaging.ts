@@ -1,18 +1,9 @@
 // Page arithmetic of the pop-up lists: channels 4 and guide 6 without wrapping, tracks and aspects 8 with wrapping.
-import { lastPage, pageOf, stepDown, stepUp, wrapDown, wrapUp, type PageView } from '../../screens/paging';
+import { lastPage, pageOf, wrapDown, wrapUp, type PageView, type Paging } from '../../core/paging';
 
 export const CHANNELS_PAGE = 4;
 export const GUIDE_PAGE = 6;
 export const TRACKS_PAGE = 8;
-
-export type Paging = 'up' | 'down' | 'refresh';
-
-/** No wrap: null when the page would go beyond the first or last page. */
-export function stepPage(direction: Paging, count: number, size: number, page: number): PageView | null {
-  if (direction === 'down') return stepDown(count, size, page);
-  if (direction === 'up') return stepUp(size, page);
-  return { page: 0, hovered: 0 };
-}
 
 /** Wrapping lists: from the last page down to the first, from the first up to the last entry. */
 export function wrapPage(direction: Paging, count: number, size: number, page: number): PageView {

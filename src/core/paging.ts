@@ -35,6 +35,15 @@ export function stepUp(size: number, page: number): PageView | null {
   return page > 0 ? { page: page - 1, hovered: size - 1 } : null;
 }
 
+export type Paging = 'up' | 'down' | 'refresh';
+
+/** No wrap: null when the page would go beyond the first or last page; "refresh" is page 0. */
+export function stepPage(direction: Paging, count: number, size: number, page: number): PageView | null {
+  if (direction === 'down') return stepDown(count, size, page);
+  if (direction === 'up') return stepUp(size, page);
+  return { page: 0, hovered: 0 };
+}
+
 /** The page and row that show the entry at a position of the whole list. */
 export function pageOf(position: number, size: number): PageView {
   return { page: Math.floor(position / size), hovered: position % size };
