@@ -1,6 +1,7 @@
 // Typed readers for the account and heartbeat answers, which arrive as text of unknown shape.
+import { isRecord, text, type JsonRecord } from '../core/read';
 
-export type JsonRecord = Record<string, unknown>;
+export { id, isRecord, text, type JsonRecord } from '../core/read';
 
 /** The parsed answer, or null when the text is not JSON. */
 export function parseAnswer(body: unknown): { value: unknown } | null {
@@ -16,21 +17,6 @@ export function parseAnswer(body: unknown): { value: unknown } | null {
 export function parseRecord(body: unknown): JsonRecord | null {
   const parsed = parseAnswer(body);
   return parsed && isRecord(parsed.value) ? parsed.value : null;
-}
-
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function text(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return fallback;
-}
-
-/** A text or number identifier as it came; anything else gives the fallback. */
-export function id<T>(value: unknown, fallback: T): string | number | T {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : fallback;
 }
 
 /** Services send flags as 1 or "1". */

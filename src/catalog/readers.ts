@@ -1,29 +1,13 @@
 // Typed readers for provider data, which enters as `unknown`.
 import type { Id } from './records';
+import { id } from '../core/read';
 
-export type Raw = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Raw {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { id, isRecord, text } from '../core/read';
+export type { JsonRecord as Raw } from '../core/read';
 
 /** A list's elements; anything that is not a list gives none. */
 export function list(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
-}
-
-/** A text field: texts as they are, numbers in decimal, anything else empty. */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** An identifier as the provider gave it: a text or a number, else none. */
-export function id(value: unknown): Id | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return null;
 }
 
 /** The text form under which identifiers compare: the number 12 and the text "12" are one id. */

@@ -1,10 +1,12 @@
 // Small readers for values that cross the player bridges as `unknown`.
 import type { Rect } from './stageMapping';
+import { isRecord, type JsonRecord } from '../../core/read';
 
-export type Fields = Record<string, unknown>;
+export { text as str } from '../../core/read';
+export type Fields = JsonRecord;
 
 export function record(value: unknown): Fields | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : null;
+  return isRecord(value) ? value : null;
 }
 
 /** A number, or a text that holds one; anything else gives the fallback. */
@@ -16,12 +18,6 @@ export function num(value: unknown, fallback: number | null): number | null {
     const parsed = Number(value);
     if (!Number.isNaN(parsed)) return parsed;
   }
-  return fallback;
-}
-
-export function str(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return fallback;
 }
 
