@@ -5,7 +5,7 @@ import type { ListRecord } from '../src/account/userModel';
 import { emptyUser } from '../src/account/userModel';
 import { RenderLoop, Timers } from '../src/core/render';
 import { dateGetHours, formatChannelNumber, getCurrentEpg, getDay, getEPGTimestampFromDate } from '../src/core/format';
-import { decodeUnicodeBase64 } from '../src/core/base64';
+import { decodeUnicodeBase64 } from '../src/platform/base64';
 
 export type BenchRequests = Pick<CatalogCore, 'getRequest' | 'getRequestXtream' | 'postRequest'>;
 

@@ -6,7 +6,7 @@ import './styles/main.css';
 import { loadSettings } from './settings';
 import { loadCatalogue, text } from './core/locale';
 import { Utility } from './core/Utility';
-import { MainCtrl } from './navigation/MainCtrl';
+import { MainCtrl } from './app/MainCtrl';
 import { MainView } from './views/MainView';
 import { WebStore } from './platform/storage';
 import { openCredentialStore } from './platform/protectedStorage';

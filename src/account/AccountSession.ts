@@ -1,5 +1,5 @@
 // The account logins of the main view: at start-up, on a profile switch, and the sign-out's logout.
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import type { AccountApi } from './accountApi';
 import { isOne, parseRecord } from './read';
 import { button, okPopup, refusalPopup } from './popups';

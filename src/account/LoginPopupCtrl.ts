@@ -1,6 +1,6 @@
 // The sign-in popup: typed credentials or a code confirmed on a phone.
 import type { KeyName, LoginPopupScreen } from '../core/contracts';
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import type { AccountSession } from './AccountSession';
 import type { Polling } from './polling';
 import { generateOTP } from './otp';

@@ -1,7 +1,7 @@
 // The profiles screen ("who is watching"): choose, add, rename and delete profiles, their lists, the language.
 import type { KeyName, Screen } from '../core/contracts';
 import type { LanguageEntry } from '../core/locale';
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import { sameId } from '../catalog/readers';
 import type { AccountApi } from './accountApi';
 import type { Heartbeat } from './heartbeat';

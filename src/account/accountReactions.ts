@@ -1,5 +1,5 @@
 // What the settings and notifications screens do with the account service's answers to their requests.
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import type { AccountApi } from './accountApi';
 import type { MessageRecord } from './userModel';
 import { button, okPopup } from './popups';

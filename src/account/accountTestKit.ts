@@ -1,7 +1,7 @@
 // Test fixtures for the account module: a recording request layer and a core with the account installed.
 import { vi } from 'vitest';
 import { Utility } from '../core/Utility';
-import { MainCtrl } from '../navigation/MainCtrl';
+import { MainCtrl } from '../app/MainCtrl';
 import { SessionCredentials } from '../platform/credentials';
 import type { KeyValueStore } from '../platform/storage';
 import { installAccount, type AccountModule } from './installAccount';

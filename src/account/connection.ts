@@ -1,6 +1,6 @@
 // Opening a profile's heartbeat connection from the root state, and what a failed opening tells the user.
 import type { Utility } from '../core/Utility';
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import { isTrue, text } from './read';
 import { okPopup } from './popups';
 import type { ConnectionParams, Heartbeat, HeartbeatLoginResult } from './heartbeat';

@@ -1,6 +1,6 @@
 // Builds the account client, the heartbeat and the code polling, and the screens of the two account layers.
 import type { Utility } from '../core/Utility';
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import { settings } from '../settings';
 import { AccountApi } from './accountApi';
 import { AccountSession } from './AccountSession';

@@ -1,5 +1,5 @@
 // The account flows' messages, all through the main popup.
-import type { MainCtrl, PopupButton } from '../navigation/MainCtrl';
+import type { MainCtrl, PopupButton } from '../app/MainCtrl';
 
 export function button(main: MainCtrl, key: string, fallback: string, action?: () => void): PopupButton {
   return {

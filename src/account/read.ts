@@ -1,7 +1,7 @@
 // Typed readers for the account and heartbeat answers, which arrive as text of unknown shape.
-import { isRecord, text, type JsonRecord } from '../core/read';
+import { isRecord, text, type JsonRecord } from '../platform/read';
 
-export { id, isRecord, text, type JsonRecord } from '../core/read';
+export { id, isRecord, text, type JsonRecord } from '../platform/read';
 
 /** The parsed answer, or null when the text is not JSON. */
 export function parseAnswer(body: unknown): { value: unknown } | null {

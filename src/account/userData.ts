@@ -1,5 +1,5 @@
 // Filling the user model: from an accepted login answer and from the heartbeat login's personal data.
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import { id, isRecord, type JsonRecord } from './read';
 import type { Profile, UserInfo } from './userModel';
 import {

@@ -1,6 +1,6 @@
 // The catalogue as the root controller holds it: the load entry, the loaders, processing and the guide.
 import type { ListRecord } from '../account/userModel';
-import type { CatalogLoading } from '../navigation/MainCtrl';
+import type { CatalogLoading } from '../app/MainCtrl';
 import type { CatalogCore, CatalogRoot } from './host';
 import type { ProcessKind } from './records';
 import { CatalogProcessor } from './CatalogProcessor';

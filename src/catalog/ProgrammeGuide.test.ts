@@ -3,7 +3,7 @@ import { Catalog } from './Catalog';
 import { createTestHost, type TestCatalogHost } from './testHarness';
 import type { GuideScreen } from './guideScreen';
 import type { Channel, EpgEntry } from './records';
-import { encodeBase64Utf8 } from '../core/base64';
+import { encodeBase64Utf8 } from '../platform/base64';
 
 let host: TestCatalogHost;
 let catalog: Catalog;

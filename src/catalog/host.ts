@@ -1,5 +1,5 @@
 // What the catalogue needs from the core object and the root controller.
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import type { Timers } from '../core/render';
 import type { EntryRecord, EpgEntry } from './records';
 

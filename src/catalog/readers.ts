@@ -1,9 +1,9 @@
 // Typed readers for provider data, which enters as `unknown`.
 import type { Id } from './records';
-import { id } from '../core/read';
+import { id } from '../platform/read';
 
-export { id, isRecord, text } from '../core/read';
-export type { JsonRecord as Raw } from '../core/read';
+export { id, isRecord, text } from '../platform/read';
+export type { JsonRecord as Raw } from '../platform/read';
 
 /** A list's elements; anything that is not a list gives none. */
 export function list(value: unknown): unknown[] {

@@ -1,11 +1,11 @@
 // Test doubles for the catalogue: a request layer that records requests and lets the test answer them,
 // and a real root controller on an in-memory store.
 import { Utility } from '../core/Utility';
-import { MainCtrl } from '../navigation/MainCtrl';
+import { MainCtrl } from '../app/MainCtrl';
 import { SessionCredentials } from '../platform/credentials';
 import type { KeyValueStore } from '../platform/storage';
 import { dateGetHours, formatChannelNumber, getCurrentEpg, getDay, getEPGTimestampFromDate } from '../core/format';
-import { decodeUnicodeBase64 } from '../core/base64';
+import { decodeUnicodeBase64 } from '../platform/base64';
 import type { CatalogCore, FormValue, XtreamAnswer } from './host';
 import type { EntryRecord } from './records';
 import { indexByContentId } from './personalEntries';

@@ -8,11 +8,11 @@ import { ChannelsHistory, EntryList, type PersonalListHost } from './personalLis
 import * as format from './format';
 import * as sorts from './sort';
 import * as lists from './listTests';
-import { decodeUnicodeBase64 } from './base64';
+import { decodeUnicodeBase64 } from '../platform/base64';
 import { preloadImage } from '../platform/images';
 import type { KeyValueStore } from '../platform/storage';
 import type { CredentialStore } from '../platform/credentials';
-import type { FooterCommand, MainCtrl } from '../navigation/MainCtrl';
+import type { FooterCommand, MainCtrl } from '../app/MainCtrl';
 import { settings } from '../settings';
 import { DIGIT_KEYS, KeyInput } from '../navigation/keyInput';
 import type { KeyCode, KeyEventLike } from '../navigation/keyMap';

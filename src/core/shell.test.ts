@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Utility } from './Utility';
 import type { HeartbeatSession, PlayerShell } from './contracts';
-import { MainCtrl } from '../navigation/MainCtrl';
+import { MainCtrl } from '../app/MainCtrl';
 import { SessionCredentials } from '../platform/credentials';
 import type { KeyValueStore } from '../platform/storage';
 import type { Channel } from '../catalog/records';

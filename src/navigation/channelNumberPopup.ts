@@ -1,5 +1,5 @@
 // Channel-number entry: digits typed on the remote pick a channel 1.5 s after the last one.
-import type { MainCtrl } from './MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import { sameId } from '../catalog/readers';
 import { channelScreenOf } from './screens';
 

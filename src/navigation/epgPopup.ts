@@ -1,6 +1,6 @@
 // The programme popup: a guide entry with its times, length, channel logo and, for catch-up, "Watch".
 import type { ProgrammeLike } from '../core/contracts';
-import type { MainCtrl } from './MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import { dateGetHours, nowSeconds } from '../core/format';
 import { channelScreenOf, tvChannelsOf } from './screens';
 

@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { Utility } from '../core/Utility';
 import type { KeyName } from '../core/contracts';
-import { MainCtrl } from './MainCtrl';
+import { MainCtrl } from '../app/MainCtrl';
 import { dispatchKey } from './keyHandler';
 import { SessionCredentials } from '../platform/credentials';
 import type { KeyValueStore } from '../platform/storage';

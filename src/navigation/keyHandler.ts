@@ -1,7 +1,7 @@
 // The one dispatcher: decides, in a fixed order, who gets a key.
 import type { KeyName } from '../core/contracts';
 import type { Utility } from '../core/Utility';
-import type { MainCtrl } from './MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import { pinKey } from './pinDialog';
 import { navBarKey } from './navigationBar';
 import { closeEpg } from './epgPopup';

@@ -1,6 +1,6 @@
 // The navigation bar's entries: what choosing one does, and its keys.
 import type { KeyName } from '../core/contracts';
-import type { MainCtrl } from './MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 
 export const LAST_PAGE_ENTRY = 6;
 export const PROFILE_ENTRY = 7;

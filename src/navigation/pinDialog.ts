@@ -1,6 +1,6 @@
 // The four-digit PIN dialog: keys fill it in, a 100 ms check reports the result to the caller.
 import type { KeyName } from '../core/contracts';
-import type { MainCtrl } from './MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 
 export interface PinResult {
   code: string;

@@ -1,5 +1,5 @@
 // The search popup of the navigation bar: jump to a catalogue page and open its search field.
-import type { MainCtrl } from './MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import { catalogueOf, tvChannelsOf } from './screens';
 import { dispatchKey } from './keyHandler';
 

@@ -1,5 +1,5 @@
 // The volume overlay: shows the level and hides 2 s after the last volume key.
-import type { MainCtrl } from './MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 
 const HIDE_MS = 2000;
 

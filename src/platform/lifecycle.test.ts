@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { registerLifecycle, type LifecycleHost } from './lifecycle';
 import { exitApplication } from './appControl';
 import { Utility } from '../core/Utility';
-import { MainCtrl } from '../navigation/MainCtrl';
+import { MainCtrl } from '../app/MainCtrl';
 import { SessionCredentials } from './credentials';
 import type { HeartbeatSession, PlayerShell } from '../core/contracts';
 

@@ -1,5 +1,5 @@
 // Persistent key-value store: localStorage first, the cookie store when localStorage fails.
-import { decodeUnicodeBase64, encodeBase64Utf8 } from '../core/base64';
+import { decodeUnicodeBase64, encodeBase64Utf8 } from './base64';
 
 export interface KeyValueStore {
   get(key: string): string | null;

@@ -1,7 +1,7 @@
 // The controller of a page whose screen is not built yet: no video, no colour commands, a way back to the bar.
 import type { KeyName, Screen } from '../core/contracts';
 import type { Notices } from '../core/notices';
-import type { FooterCommand } from '../navigation/MainCtrl';
+import type { FooterCommand } from '../app/MainCtrl';
 
 export type FramePage = 'movies' | 'series' | 'settings' | 'notifications';
 

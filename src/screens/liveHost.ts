@@ -2,7 +2,7 @@
 import type { ListKind, MediaKind, Screen } from '../core/contracts';
 import type { Notices } from '../core/notices';
 import type { Timers } from '../core/render';
-import type { FooterCommand, PopupDescriptor } from '../navigation/MainCtrl';
+import type { FooterCommand, PopupDescriptor } from '../app/MainCtrl';
 import type { PinCallback } from '../navigation/pinDialog';
 import type { UserInfo, ListRecord, Id } from '../account/userModel';
 import type { Category, Channel, EpgEntry, EpgMap, HomeColumn, Movie, Series } from '../catalog/records';

@@ -6,7 +6,7 @@ import type { MediaKind } from '../core/contracts';
 import { emptyUser, type Id } from '../account/userModel';
 import type { Category, Channel, EpgEntry, Movie, Series } from '../catalog/records';
 import type { PinCallback } from '../navigation/pinDialog';
-import type { PopupDescriptor } from '../navigation/MainCtrl';
+import type { PopupDescriptor } from '../app/MainCtrl';
 import type { LiveControls, LiveCore, LiveGuide, LiveRoot, PlayKind } from './liveHost';
 
 export function channel(number: number, fields: Partial<Channel> = {}): Channel {

@@ -1,6 +1,6 @@
 // The channel number popup at the top right: the digits typed and the channel they point to.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 
 export function ChannelPopupView(main: MainCtrl): TemplateResult | typeof nothing {
   if (!main.channelPopup) return nothing;

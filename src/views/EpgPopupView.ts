@@ -1,6 +1,6 @@
 // The programme popup: title, times and length, channel logo, description, "Watch" for catch-up.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import { closeEpg, epgTitle } from '../navigation/epgPopup';
 import { imageFallback } from './imageFallback';
 import { closeIcon } from './navIcons';

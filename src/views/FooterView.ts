@@ -1,7 +1,7 @@
 // The footer line of the page area, and the selection menu of the screen's colour commands.
 // Texts sit in their own spans: the hints space their parts with margins between elements.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import { backIcon, fullscreenIcon } from './navIcons';
 
 export function FooterView(main: MainCtrl): TemplateResult {

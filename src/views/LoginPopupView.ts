@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import '../styles/account.css';
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import { CODE_EXPIRED, type LoginField, type LoginPopupCtrl } from '../account/LoginPopupCtrl';
 import { fieldFocus } from '../account/fieldFocus';
 import { qrCanvas } from '../account/qrCode';

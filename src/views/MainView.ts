@@ -1,7 +1,7 @@
 // Root template: the layers of the main view, drawn from the root state flags.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PageName } from '../core/contracts';
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import { LoadingView } from './LoadingView';
 import { NavBarView } from './NavBarView';
 import { FooterView, SelectionMenuView } from './FooterView';

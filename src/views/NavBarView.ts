@@ -1,6 +1,6 @@
 // The navigation bar: logo, the seven page entries, the profile switch and the clock.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import { PROFILE_ENTRY, profileActive } from '../navigation/navigationBar';
 import { navIcons } from './navIcons';
 import { imageFallback } from './imageFallback';

@@ -1,6 +1,6 @@
 // The PIN dialog: four digit boxes, the focused one highlighted.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 
 export function PinView(main: MainCtrl): TemplateResult | typeof nothing {
   if (!main.pinActive) return nothing;

@@ -1,7 +1,7 @@
 // The main popup: title, rich-text message (sanitised) and a row of buttons.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import { sanitize } from '../core/sanitize';
 
 export function PopupView(main: MainCtrl): TemplateResult | typeof nothing {

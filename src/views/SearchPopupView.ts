@@ -1,6 +1,6 @@
 // The search popup: choose where to search.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import { navIcons } from './navIcons';
 
 const ENTRIES = [

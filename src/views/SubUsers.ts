@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import '../styles/account.css';
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import type { SubUsersCtrl } from '../account/SubUsersCtrl';
 import { MAX_PROFILES, type Profile } from '../account/userModel';
 import { fieldFocus } from '../account/fieldFocus';

@@ -1,6 +1,6 @@
 // The volume overlay: a bar filled to the level.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 
 export function VolumeView(main: MainCtrl): TemplateResult | typeof nothing {
   if (!main.showVolume) return nothing;

@@ -1,6 +1,6 @@
 // The waiting overlay: covers the screens while a request of the main view runs.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import logo from '../styles/logo.svg';
 
 export function WaitingView(main: MainCtrl): TemplateResult | typeof nothing {

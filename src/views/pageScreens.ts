@@ -1,5 +1,5 @@
 // Creates the screens of the running state once per load; each page view then reports ready.
-import type { MainCtrl } from '../navigation/MainCtrl';
+import type { MainCtrl } from '../app/MainCtrl';
 import type { Utility } from '../core/Utility';
 import type { PlayerFacade } from '../playback/PlayerFacade';
 import { playStream } from '../playback/playStream';

@@ -1,8 +1,8 @@
 // Small readers for values that cross the player bridges as `unknown`.
 import type { Rect } from './stageMapping';
-import { isRecord, type JsonRecord } from '../../core/read';
+import { isRecord, type JsonRecord } from '../read';
 
-export { text as str } from '../../core/read';
+export { text as str } from '../read';
 export type Fields = JsonRecord;
 
 export function record(value: unknown): Fields | null {

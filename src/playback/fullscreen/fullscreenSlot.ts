@@ -1,6 +1,6 @@
 // Keeps the `player` slot in step with the facade: a new screen for every opening, none while closed.
 import type { Utility } from '../../core/Utility';
-import type { MainCtrl } from '../../navigation/MainCtrl';
+import type { MainCtrl } from '../../app/MainCtrl';
 import type { FullscreenCore, FullscreenPlayer, FullscreenRegistry } from './host';
 import { PlayerFullscreenCtrl } from '../PlayerFullscreenCtrl';
 

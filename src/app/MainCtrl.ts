@@ -11,12 +11,12 @@ import { settings } from '../settings';
 import channelPlaceholder from '../styles/placeholders/channel.svg';
 import vodPlaceholder from '../styles/placeholders/vod.svg';
 import episodePlaceholder from '../styles/placeholders/episode.svg';
-import { openPin, type PinCallback } from './pinDialog';
-import { channelPopupAction, cancelChannelPopup } from './channelNumberPopup';
-import { selectEpg, viewEpg } from './epgPopup';
-import { selectSearchPage } from './searchPopup';
-import { selectNavEntry } from './navigationBar';
-import { dispatchKey } from './keyHandler';
+import { openPin, type PinCallback } from '../navigation/pinDialog';
+import { channelPopupAction, cancelChannelPopup } from '../navigation/channelNumberPopup';
+import { selectEpg, viewEpg } from '../navigation/epgPopup';
+import { selectSearchPage } from '../navigation/searchPopup';
+import { selectNavEntry } from '../navigation/navigationBar';
+import { dispatchKey } from '../navigation/keyHandler';
 
 export interface FooterCommand {
   command: 'red' | 'green' | 'yellow' | 'blue';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChannelLike, ProgrammeLike } from '../core/contracts';
-import { makeFrame, recorder } from './frameFixture';
+import { makeFrame, recorder } from '../navigation/frameFixture';
 
 beforeEach(() => { vi.useFakeTimers(); });
 afterEach(() => { vi.useRealTimers(); });
