@@ -54,4 +54,21 @@ describe('sorts', () => {
     expect(() => quicksortAdded(items, 1, true)).not.toThrow();
     expect(ids(items).sort()).toEqual([1, 2, 3, 4]);
   });
+
+  // Items 1..8; the ones without a key (2, 5, 8) must come last in their old order, in either direction.
+  const keyed = (name: string, values: unknown[]) => values.map((value, i) => ({ id: i + 1, [name]: value }));
+  const record = (name: string, times: unknown[]) => times.map((time, i) => ({ id: i + 1, [name]: { time } }));
+  it.each([
+    ['best rating', () => quicksortRating(keyed('rating', ['3', '', '8', '5', '', '2', '9', '']), 0), [7, 3, 4, 1, 6, 2, 5, 8]],
+    ['lowest rating', () => quicksortRating(keyed('rating', ['3', '', '8', '5', null, '2', '9', undefined]), 1), [6, 1, 4, 3, 7, 2, 5, 8]],
+    ['rating 0 is a rating', () => quicksortRating(keyed('rating', [0, 'n/a', 4, 0, ' ', -1, 2, {}]), 0), [3, 7, 1, 4, 6, 2, 5, 8]],
+    ['newest added', () => quicksortAdded(keyed('added', [30, undefined, 80, '50', '', 20, 90, null]), 0, true), [7, 3, 4, 1, 6, 2, 5, 8]],
+    ['oldest modified', () => quicksortAdded(keyed('last_modified', [30, undefined, 80, 50, 'x', 20, 90, null]), 1), [6, 1, 4, 3, 7, 2, 5, 8]],
+    ['A to Z', () => quicksortAZ(keyed('name', ['c', '', 'h', 'e', null, 'b', 'i', undefined]), 0), [6, 1, 4, 3, 7, 2, 5, 8]],
+    ['Z to A', () => quicksortAZ(keyed('name', ['c', '', 'h', 'e', null, 'b', 'i', undefined]), 1), [7, 3, 4, 1, 6, 2, 5, 8]],
+    ['most recently watched', () => sortByWatchTime(record('watch_time', [3, null, 8, 5, undefined, 2, 9, '']), 0), [7, 3, 4, 1, 6, 2, 5, 8]],
+    ['earliest marked', () => sortByAddedTime(record('favorite_object', [3, null, 8, 5, undefined, 2, 9, '']), 1), [6, 1, 4, 3, 7, 2, 5, 8]],
+  ])('%s puts items without the key last, in their order', (_order, sort, expected) => {
+    expect(ids(sort())).toEqual(expected);
+  });
 });

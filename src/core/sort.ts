@@ -30,18 +30,31 @@ export function stableSort<T>(items: T[], compare: Compare<T>): T[] {
   return items;
 }
 
-/** Numbers compared; a missing or non-numeric key compares as equal to anything. */
-function numeric(a: unknown, b: unknown): number {
-  const x = a === null || a === '' ? NaN : Number(a);
-  const y = b === null || b === '' ? NaN : Number(b);
-  if (Number.isNaN(x) || Number.isNaN(y)) return 0;
-  return x - y;
+/** A number, or null for a missing, empty or non-numeric key. */
+function numberKey(value: unknown): number | null {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null;
+  const number = Number(value);
+  return Number.isNaN(number) ? null : number;
+}
+
+/**
+ * Items with a key in the direction's order; items without one after all of them, in their old order,
+ * so that one title without a rating or date cannot scramble the rest.
+ */
+function keyedOrder<T, K>(key: (item: T) => K | null, compare: (x: K, y: K) => number): Compare<T> {
+  return (a, b) => {
+    const x = key(a);
+    const y = key(b);
+    if (x === null) return y === null ? 0 : 1;
+    if (y === null) return -1;
+    return compare(x, y);
+  };
 }
 
 /** Direction 0 puts the largest first. */
 function byNumber<T>(items: T[], direction: Direction, key: (item: T) => unknown): T[] {
   const sign = direction === 1 ? 1 : -1;
-  return stableSort(items, (a, b) => sign * numeric(key(a), key(b)));
+  return stableSort(items, keyedOrder((item: T) => numberKey(key(item)), (x, y) => sign * (x - y)));
 }
 
 /** By `added` (movies, `byDateAdded` true) or `last_modified` (series); direction 0 newest first. */
@@ -55,14 +68,9 @@ export function quicksortAZ<T>(items: T[], direction: Direction): T[] {
   const sign = direction === 1 ? -1 : 1;
   const key = (item: T): string | null => {
     const name = field(item, 'name');
-    return typeof name === 'string' || typeof name === 'number' ? String(name).toLowerCase() : null;
+    return (typeof name === 'string' && name !== '') || typeof name === 'number' ? String(name).toLowerCase() : null;
   };
-  return stableSort(items, (a, b) => {
-    const x = key(a);
-    const y = key(b);
-    if (x === null || y === null || x === y) return 0;
-    return sign * (x < y ? -1 : 1);
-  });
+  return stableSort(items, keyedOrder(key, (x, y) => (x === y ? 0 : sign * (x < y ? -1 : 1))));
 }
 
 /** By `rating`; direction 0 highest first. */
