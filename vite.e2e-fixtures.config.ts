@@ -11,6 +11,11 @@ export default defineConfig({
     target: 'chrome68',
     outDir: process.env.TELLAVOX_FIXTURES_DIST || '/tmp/tellavox-e2e-fixtures',
     emptyOutDir: true,
-    rollupOptions: { input: { 'main-view': fileURLToPath(new URL('./tests/e2e/fixtures/main-view.html', import.meta.url)) } },
+    rollupOptions: {
+      input: {
+        'main-view': fileURLToPath(new URL('./tests/e2e/fixtures/main-view.html', import.meta.url)),
+        trailer: fileURLToPath(new URL('./tests/e2e/fixtures/trailer.html', import.meta.url)),
+      },
+    },
   },
 });

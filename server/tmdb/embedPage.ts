@@ -1,7 +1,8 @@
 // The trailer page a frame loads by video key. It plays the demo video and speaks a small part of the
 // postMessage protocol of embedded video players: it announces "onReady" and "onStateChange" (-1 unstarted,
 // 0 ended, 1 playing, 2 paused), reports "infoDelivery" with the current time, and obeys "command" messages
-// (playVideo, pauseVideo, stopVideo, seekTo [seconds], mute, unMute).
+// (playVideo, pauseVideo, stopVideo, seekTo [seconds], mute, unMute). A parent that says "listening" after the
+// page got ready is told at once: ready again, and where the video stands.
 export interface EmbedOptions {
   key: string;
   autoplay: boolean;
@@ -35,12 +36,18 @@ export function embedPage({ key, autoplay, loop, controls }: EmbedOptions): stri
   ['play', 'playing', 'pause', 'ended'].forEach(function (name) {
     video.addEventListener(name, function () { post('onStateChange', state()); });
   });
-  setInterval(function () {
+  function report() {
     post('infoDelivery', { currentTime: video.currentTime, duration: video.duration || 0, playerState: state(), muted: video.muted });
-  }, 500);
+  }
+  setInterval(report, 500);
   window.addEventListener('message', function (message) {
     var data;
     try { data = typeof message.data === 'string' ? JSON.parse(message.data) : message.data; } catch (e) { return; }
+    if (data && data.event === 'listening') {
+      if (video.readyState >= 1) post('onReady');
+      report();
+      return;
+    }
     if (!data || data.event !== 'command') return;
     var args = Array.isArray(data.args) ? data.args : [];
     switch (data.func) {
