@@ -12,11 +12,34 @@ interface TmdbIndex {
 
 let index: TmdbIndex | null = null;
 
+/** A panel's name without its trailing " (year)", as TMDb titles a film. */
+export function bareTitle(name: string): string {
+  return name.replace(/\s*\(\d{4}\)\s*$/, '');
+}
+
+/**
+ * An older film of the same title for every demo title that names its year, as TMDb knows many: a search
+ * by the bare title lists it first, so only a lookup that heeds the year finds the right film.
+ */
+function namesake(movie: Movie): Movie | null {
+  if (movie.tmdbId === null || bareTitle(movie.name) === movie.name) return null;
+  return {
+    ...movie,
+    name: bareTitle(movie.name),
+    tmdbId: movie.tmdbId + 800_000,
+    year: movie.year - 21,
+    plot: `An earlier film of the same title. ${movie.plot}`,
+    trailerKey: '',
+  };
+}
+
 export function tmdbIndex(): TmdbIndex {
   if (!index) {
     const catalogue = demoCatalogue();
+    const known = catalogue.movies.flatMap((movie) => [namesake(movie), movie])
+      .filter((movie): movie is Movie => movie !== null && movie.tmdbId !== null);
     index = {
-      movies: new Map(catalogue.movies.flatMap((movie) => (movie.tmdbId === null ? [] : [[movie.tmdbId, movie] as const]))),
+      movies: new Map(known.map((movie) => [movie.tmdbId as number, movie] as const)),
       series: new Map(catalogue.series.flatMap((series) => (series.tmdbId === null ? [] : [[series.tmdbId, series] as const]))),
     };
   }
@@ -76,8 +99,8 @@ export function movieDetails(movie: Movie, append: string[]): JsonObject {
   const id = movie.tmdbId ?? 0;
   return {
     id,
-    title: movie.name,
-    original_title: movie.name,
+    title: bareTitle(movie.name),
+    original_title: bareTitle(movie.name),
     overview: movie.plot,
     release_date: `${movie.year}-06-01`,
     runtime: movie.runtimeMinutes,
@@ -137,7 +160,7 @@ export function searchTv(query: string): JsonObject {
 
 export function searchMovie(query: string): JsonObject {
   const results = [...tmdbIndex().movies.values()]
-    .filter((movie) => matches(movie.name, query))
+    .filter((movie) => matches(bareTitle(movie.name), query))
     .map((movie) => {
       const { id, title, original_title, overview, release_date, poster_path, backdrop_path, vote_average } = movieDetails(movie, []);
       return { id, title, original_title, overview, release_date, poster_path, backdrop_path, vote_average } as JsonObject;
