@@ -80,7 +80,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const large = options.large ?? process.env.TELLAVOX_LARGE === '1';
   const services: Services = { db, faults: new FaultTable(), beats: new BeatLog(), large };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  // Live feeds never end and a stalled reader holds its MP4 answer open: close cuts every connection, so it never waits on them.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   app.decorate('services', services);
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -72,6 +72,7 @@ describe('login', () => {
 
   it('answers logout with an empty body', async () => {
     const response = await fetch(`${server.base}/v3/api/logout`, { method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: '' });
+    await response.arrayBuffer();
     expect(response.status).toBe(200);
   });
 });
@@ -186,13 +187,15 @@ describe('malformed requests', () => {
     ['an unknown content type', 'application/x-unknown', 'hello', 415],
   ])('answers %s with a 4xx JSON error', async (_case, type, body, status) => {
     const response = await fetch(`${server.base}/v3/api/get/lists`, { method: 'POST', headers: { 'Content-Type': type }, body });
+    const answer: unknown = await response.json();
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toMatch(/json/);
-    expect(await response.json()).toMatchObject({ error: expect.any(String) });
+    expect(answer).toMatchObject({ error: expect.any(String) });
   });
 
   it('serves GETs that carry the form content type, as the client sends them', async () => {
     const response = await fetch(`${server.base}/cdn/locales/catalogue.json`, { headers: { 'Content-Type': FORM_TYPE } });
+    await response.arrayBuffer();
     expect(response.status).toBe(200);
   });
 });

@@ -63,6 +63,7 @@ describe('file-list catalogue document', () => {
     for (const address of addresses) {
       expect(address.startsWith(`${server.base}/`)).toBe(true);
       const response = await fetch(address, { headers: { range: 'bytes=0-99' } });
+      await response.arrayBuffer();
       expect(response.status).toBeLessThan(300);
     }
     const specials = doc.series!.find((s) => (s.seasons as { name: string }[]).some((season) => season.name === 'Specials'));

@@ -20,44 +20,50 @@ beforeAll(async () => {
   }));
 });
 afterAll(() => server.close());
+/** The status alone, with the body read so that no answer holds its connection when the server closes. */
+const statusOf = async (answer: Promise<Response>) => {
+  const response = await answer;
+  await response.arrayBuffer();
+  return response.status;
+};
 beforeEach(async () => {
-  await control('DELETE');
+  await statusOf(control('DELETE'));
 });
 
 describe('fault control', () => {
   it('answers an HTTP error with an HTML body, then the real answer once its times are used', async () => {
-    expect((await control('POST', { path: '/v3/api/', kind: 'http-error', status: 503, times: 1 })).status).toBe(201);
+    expect(await statusOf(control('POST', { path: '/v3/api/', kind: 'http-error', status: 503, times: 1 }))).toBe(201);
     const failed = await lists();
     expect(failed.status).toBe(503);
     expect(failed.headers.get('content-type')).toMatch(/text\/html/);
     expect(await failed.text()).toContain('<html>');
-    expect((await lists()).status).toBe(200);
+    expect(await statusOf(lists())).toBe(200);
   });
 
   it('answers malformed JSON with status 200', async () => {
-    await control('POST', { path: '/v3/api/get/lists', kind: 'malformed-json' });
+    await statusOf(control('POST', { path: '/v3/api/get/lists', kind: 'malformed-json' }));
     const answer = await lists();
     expect(answer.status).toBe(200);
-    await expect(answer.clone().json()).rejects.toThrow();
-    await control('DELETE');
+    await expect(answer.json()).rejects.toThrow();
+    await statusOf(control('DELETE'));
     expect(Array.isArray(await (await lists()).json())).toBe(true);
   });
 
   it('delays matching requests only', async () => {
-    await control('POST', { path: '/v3/api/get', kind: 'delay', ms: 300 });
+    await statusOf(control('POST', { path: '/v3/api/get', kind: 'delay', ms: 300 }));
     let started = Date.now();
-    await lists();
+    await statusOf(lists());
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     started = Date.now();
-    await fetch(`${server.base}/cdn/locales/catalogue.json`);
+    await statusOf(fetch(`${server.base}/cdn/locales/catalogue.json`));
     expect(Date.now() - started).toBeLessThan(290);
   });
 
   it('cuts a one-piece answer and a stream mid-answer', async () => {
-    await control('POST', { path: '/v3/api/get/lists', kind: 'drop' });
+    await statusOf(control('POST', { path: '/v3/api/get/lists', kind: 'drop' }));
     await expect(lists().then((answer) => answer.text())).rejects.toThrow();
 
-    await control('POST', { path: '/test/stream', kind: 'drop', bytes: 40_000 });
+    await statusOf(control('POST', { path: '/test/stream', kind: 'drop', bytes: 40_000 }));
     const answer = await fetch(`${server.base}/test/stream`);
     expect(answer.status).toBe(200);
     let received = 0;

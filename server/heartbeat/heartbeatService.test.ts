@@ -35,7 +35,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await fetch(`${server.base}/__control/heartbeat/beats`, { method: 'DELETE' });
+  await (await fetch(`${server.base}/__control/heartbeat/beats`, { method: 'DELETE' })).arrayBuffer();
 });
 
 describe('heartbeat login', () => {
@@ -132,14 +132,14 @@ describe('beats and mirrors', () => {
   it('records every beat and answers the orders given through the control', async () => {
     const kids = profiles[2].uuid;
     await hbLogin(kids);
-    await fetch(`${server.base}/__control/heartbeat/next`, {
+    await (await fetch(`${server.base}/__control/heartbeat/next`, {
       method: 'POST', headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ epg: true, refresh_vpn: true, streaming_url: 'http://vpn.example/' }),
-    });
+    })).arrayBuffer();
     expect((await beat(kids, {})).body).toEqual({ success: true, epg: true, refresh_vpn: true, streaming_url: 'http://vpn.example/' });
     expect((await beat(kids, {})).body).toEqual({ success: true });
 
-    await fetch(`${server.base}/__control/heartbeat/next`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"success":false}' });
+    await (await fetch(`${server.base}/__control/heartbeat/next`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"success":false}' })).arrayBuffer();
     expect((await beat(kids, { contenttype: 'movies', id: '1', time: 1, duration: 2 })).body).toMatchObject({ success: false });
 
     const beats = await (await fetch(`${server.base}/__control/heartbeat/beats`)).json() as { subuser_id: string; time: number; params: unknown }[];

@@ -111,6 +111,7 @@ describe('portal', () => {
 
   it('sets the session cookie HttpOnly and SameSite=Lax', async () => {
     const response = await fetch(`${server.base}/portal/`);
+    await response.arrayBuffer();
     expect(response.headers.get('set-cookie')).toMatch(/HttpOnly; SameSite=Lax/);
   });
 

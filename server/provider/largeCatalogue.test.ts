@@ -36,7 +36,11 @@ describe('large catalogue', () => {
   it('answers details and streams of large-catalogue titles', async () => {
     const info = await server.json('/player_api.php?username=demo_xtream&password=demo&action=get_series_info&series_id=29999');
     expect(Object.keys((info.body as { episodes: object }).episodes).length).toBeGreaterThan(0);
-    expect((await server.get('/live/demo_xtream/demo/129999.m3u8')).status).toBe(200);
-    expect((await server.get('/movie/demo_xtream/demo/1149999.mp4', { headers: { range: 'bytes=0-1' } })).status).toBe(206);
+    const playlist = await server.get('/live/demo_xtream/demo/129999.m3u8');
+    expect(await playlist.text()).toContain('#EXTM3U');
+    expect(playlist.status).toBe(200);
+    const film = await server.get('/movie/demo_xtream/demo/1149999.mp4', { headers: { range: 'bytes=0-1' } });
+    expect((await film.arrayBuffer()).byteLength).toBe(2);
+    expect(film.status).toBe(206);
   });
 });

@@ -12,6 +12,12 @@ afterAll(() => server.close());
 
 const MP4 = '/movie/demo_xtream/demo/20024.mp4';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Status and headers only: the body is cancelled, since an unread MP4 keeps its connection busy and stalls the server's close. */
+async function head(path: string, init?: RequestInit): Promise<Response> {
+  const response = await server.get(path, init);
+  await response.body?.cancel();
+  return response;
+}
 
 function segmentNames(playlist: string): string[] {
   return playlist.split('\n').filter((line) => line && !line.startsWith('#'));
@@ -36,8 +42,8 @@ describe('credentials', () => {
 describe('live HLS', () => {
   it('slides its window with the clock, and its segments are MPEG-TS', async () => {
     const first = await server.get('/live/demo_xtream/demo/1001.m3u8');
-    expect(first.headers.get('content-type')).toContain('mpegurl');
     const text = await first.text();
+    expect(first.headers.get('content-type')).toContain('mpegurl');
     const sequence = Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1]);
     const names = segmentNames(text);
     expect(names).toHaveLength(5);
@@ -49,17 +55,17 @@ describe('live HLS', () => {
     expect(segmentNames(later).slice(0, 4)).toEqual(names.slice(1));
 
     const segment = await server.get(`/live/demo_xtream/demo/${names[4]}`);
-    expect(segment.headers.get('content-type')).toBe('video/mp2t');
     const bytes = Buffer.from(await segment.arrayBuffer());
+    expect(segment.headers.get('content-type')).toBe('video/mp2t');
     expect(bytes.length % 188).toBe(0);
     expect(bytes[0]).toBe(0x47);
   });
 
   it('has no segments from the future and no streams for unknown channels', async () => {
     const future = Math.floor(clock / 2000) + 2;
-    expect((await server.get(`/live/demo_xtream/demo/1001/${future}.ts`)).status).toBe(404);
-    expect((await server.get('/live/demo_xtream/demo/9.m3u8')).status).toBe(404);
-    expect((await server.get('/live/demo_xtream/demo/1001.mkv')).status).toBe(404);
+    expect((await head(`/live/demo_xtream/demo/1001/${future}.ts`)).status).toBe(404);
+    expect((await head('/live/demo_xtream/demo/9.m3u8')).status).toBe(404);
+    expect((await head('/live/demo_xtream/demo/1001.mkv')).status).toBe(404);
   });
 });
 
@@ -67,7 +73,6 @@ describe('live MPEG-TS', () => {
   it('sends a head start at once, then only as the clock runs, in whole packets', async () => {
     const controller = new AbortController();
     const response = await server.get('/live/demo_xtream/demo/1001.ts', { signal: controller.signal });
-    expect(response.headers.get('content-type')).toBe('video/mp2t');
     const chunks: Buffer[] = [];
     const reading = (async () => {
       const reader = response.body!.getReader();
@@ -80,18 +85,22 @@ describe('live MPEG-TS', () => {
     const received = () => chunks.reduce((sum, chunk) => sum + chunk.length, 0);
     const loop = Array.from({ length: 8 }, (_, i) => mediaStore().live.segment(i).length).reduce((a, b) => a + b);
 
-    await sleep(400);
-    const headStart = received();
-    expect(headStart).toBeGreaterThan(0);
-    expect(headStart).toBeLessThan(loop);
-    await sleep(400);
-    expect(received()).toBe(headStart);
-    clock += 2000;
-    await sleep(400);
-    expect(received()).toBeGreaterThan(headStart);
-
-    controller.abort();
-    await reading;
+    // The feed never ends by itself: a failed check must still stop it, or the server's close waits on it.
+    try {
+      expect(response.headers.get('content-type')).toBe('video/mp2t');
+      await sleep(400);
+      const headStart = received();
+      expect(headStart).toBeGreaterThan(0);
+      expect(headStart).toBeLessThan(loop);
+      await sleep(400);
+      expect(received()).toBe(headStart);
+      clock += 2000;
+      await sleep(400);
+      expect(received()).toBeGreaterThan(headStart);
+    } finally {
+      controller.abort();
+      await reading;
+    }
     const all = Buffer.concat(chunks);
     for (let at = 0; at < all.length; at += 188) expect(all[at]).toBe(0x47);
   });
@@ -108,17 +117,17 @@ describe('films, episodes and catch-up', () => {
   ] as const)('answers an MP4 with %s', async (_case, range, status, span) => {
     const data = mediaStore().mp4;
     const response = await server.get(MP4, { headers: range ? { range } : {} });
+    const body = Buffer.from(await response.arrayBuffer());
     expect(response.status).toBe(status);
     expect(response.headers.get('accept-ranges')).toBe('bytes');
     const [start, end] = span(data.length);
-    const body = Buffer.from(await response.arrayBuffer());
     expect(body.equals(data.subarray(start, end + 1))).toBe(true);
     if (status === 206) expect(response.headers.get('content-range')).toBe(`bytes ${start}-${end}/${data.length}`);
   });
 
   it('refuses a range that starts past the end with 416', async () => {
     const size = mediaStore().mp4.length;
-    const response = await server.get(MP4, { headers: { range: `bytes=${size}-` } });
+    const response = await head(MP4, { headers: { range: `bytes=${size}-` } });
     expect(response.status).toBe(416);
     expect(response.headers.get('content-range')).toBe(`bytes */${size}`);
   });
@@ -132,9 +141,9 @@ describe('films, episodes and catch-up', () => {
     expect(renditions).toHaveLength(4);
     for (const rendition of renditions) {
       const playlist = await server.get(`/movie/demo_xtream/demo/${rendition}`);
-      expect(playlist.status).toBe(200);
       const first = segmentNames(await playlist.text())[0];
-      const segment = await server.get(`/movie/demo_xtream/demo/${rendition.replace(/[^/]+$/, first ?? '')}`);
+      expect(playlist.status).toBe(200);
+      const segment = await head(`/movie/demo_xtream/demo/${rendition.replace(/[^/]+$/, first ?? '')}`);
       expect(segment.status).toBe(200);
     }
   });
@@ -148,12 +157,12 @@ describe('films, episodes and catch-up', () => {
     ['an unknown episode', '/series/demo_xtream/demo/3001999.mp4'],
     ['an unknown catch-up channel', '/streaming/timeshift.php?username=demo_xtream&password=demo&stream=5&start=2024-03-05:20-15&duration=45'],
   ])('answers %s with 404', async (_case, path) => {
-    expect((await server.get(path)).status).toBe(404);
+    expect((await head(path)).status).toBe(404);
   });
 
   it('serves episodes and catch-up as MP4, and refuses catch-up that cannot exist', async () => {
-    expect((await server.get('/series/demo_xtream/demo/3001101.mp4')).headers.get('content-type')).toBe('video/mp4');
-    const catchUp = (query: string) => server.get(`/streaming/timeshift.php?username=demo_xtream&password=demo&${query}`);
+    expect((await head('/series/demo_xtream/demo/3001101.mp4')).headers.get('content-type')).toBe('video/mp4');
+    const catchUp = (query: string) => head(`/streaming/timeshift.php?username=demo_xtream&password=demo&${query}`);
     expect((await catchUp('stream=1001&start=2024-03-05:20-15&duration=45')).headers.get('content-type')).toBe('video/mp4');
     expect((await catchUp('stream=1001&start=2024-03-05%2020:15&duration=45')).status).toBe(400);
     expect((await catchUp('stream=1001&start=2024-03-05:20-15&duration=0')).status).toBe(400);
