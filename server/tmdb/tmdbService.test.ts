@@ -158,6 +158,7 @@ describe('title details lookups against the stand-in', () => {
     expect(merged.actors.split(', ')).toHaveLength(9);
     expect(merged.actors.startsWith(movie.cast)).toBe(true);
     const poster = await fetch(merged.stream_icon);
+    expect(await poster.text()).toContain('<svg');
     expect([poster.status, poster.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
   });
 
