@@ -22,8 +22,8 @@ export function benchRoot(list: ListRecord): CatalogRoot {
     allChannels: [], channelCategories: [], allMovies: [], moviesCategories: [], allSeries: [], seriesCategories: [],
     columnsVodData: [], allEpgs: new Map(), currentEpgIndexes: new Map(), homeVodsCategories: new Map(),
     vodsDataGenerated: false, loadingCounter: 0, requestErrors: [], requestStatusCodes: new Map(),
-    appState: false, includeCounter: 6,
     showPopup: () => {}, hidePopup: () => {}, closeLoading: () => {}, switchSubusers: () => {},
+    loadCompleted: () => {},
   };
 }
 

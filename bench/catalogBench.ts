@@ -101,17 +101,11 @@ export class CatalogBench {
     this.loaded = catalog;
     return new Promise((resolve, reject) => {
       const start = performance.now();
-      let ready = false;
-      // The completion sets appState: stop the clock right there.
-      Object.defineProperty(root, 'appState', {
-        get: () => ready,
-        set: (value: boolean) => {
-          ready = value;
-          if (!value) return;
-          if (root.requestErrors.length) reject(new Error(`load failed: ${root.requestErrors.join(', ')}`));
-          else resolve(performance.now() - start);
-        },
-      });
+      // stop the clock right at the completion
+      root.loadCompleted = () => {
+        if (root.requestErrors.length) reject(new Error(`load failed: ${root.requestErrors.join(', ')}`));
+        else resolve(performance.now() - start);
+      };
       catalog.startLoading();
     });
   }

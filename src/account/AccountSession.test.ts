@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountKit, fieldNames, loginAnswer, shownPopup, type AccountKit } from './accountTestKit';
+import { accountKit, fieldNames, loginAnswer, shownPopup, type AccountKit } from '../testing/accountKit';
 import { SubUsersCtrl } from './SubUsersCtrl';
 
 let kit: AccountKit;

@@ -1,5 +1,5 @@
 // The account logins of the main view: at start-up, on a profile switch, and the sign-out's logout.
-import type { MainCtrl } from '../app/MainCtrl';
+import type { AccountRoot } from './host';
 import type { AccountApi } from './accountApi';
 import { isOne, parseRecord } from './read';
 import { button, okPopup, refusalPopup } from './popups';
@@ -8,7 +8,7 @@ import { setVariables } from './userData';
 const LOGIN_ERROR_FALLBACK = 'Unfortunately, there was an issue processing your login request. <br><br>Please try again.';
 
 export class AccountSession {
-  constructor(private readonly main: MainCtrl, readonly api: AccountApi) {}
+  constructor(private readonly main: AccountRoot, readonly api: AccountApi) {}
 
   /** The start-up login with the remembered credentials; every failure ends on the sign-in popup. */
   login(username: string, password: string, mac: string): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountKit, loginAnswer, type AccountKit } from './accountTestKit';
+import { accountKit, loginAnswer, type AccountKit } from '../testing/accountKit';
 import { CODE_EXPIRED, GET_CODE_HERE, LoginPopupCtrl } from './LoginPopupCtrl';
 import { generateOTP } from './otp';
 import { settings } from '../settings';

@@ -1,6 +1,6 @@
 // The sign-in popup: typed credentials or a code confirmed on a phone.
 import type { KeyName, LoginPopupScreen } from '../core/contracts';
-import type { MainCtrl } from '../app/MainCtrl';
+import type { AccountRoot } from './host';
 import type { AccountSession } from './AccountSession';
 import type { Polling } from './polling';
 import { generateOTP } from './otp';
@@ -25,7 +25,7 @@ export class LoginPopupCtrl implements LoginPopupScreen {
   qrAddress = '';
 
   constructor(
-    private readonly main: MainCtrl,
+    private readonly main: AccountRoot,
     private readonly session: AccountSession,
     private readonly polling: Polling,
     private readonly portal: () => string,
@@ -73,7 +73,7 @@ export class LoginPopupCtrl implements LoginPopupScreen {
     this.generateNewQR(code);
     this.polling.start(code, () => {
       // The expiry may come after this popup was discarded and a new one shown: update whichever is current.
-      const current = this.main.utility.controls.loginPopup as LoginPopupCtrl | null;
+      const current = this.main.utility.controls.loginPopup;
       const target = current ?? this;
       target.otpCode = CODE_EXPIRED;
       target.generateNewQR(CODE_EXPIRED);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountKit, loginAnswer, shownPopup, type AccountKit } from './accountTestKit';
+import { accountKit, loginAnswer, shownPopup, type AccountKit } from '../testing/accountKit';
 import { SubUsersCtrl } from './SubUsersCtrl';
 import { readLists, readProfiles } from './userReaders';
 import type { KeyName } from '../core/contracts';

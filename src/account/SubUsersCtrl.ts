@@ -1,11 +1,11 @@
 // The profiles screen ("who is watching"): choose, add, rename and delete profiles, their lists, the language.
 import type { KeyName, Screen } from '../core/contracts';
 import type { LanguageEntry } from '../core/locale';
-import type { MainCtrl } from '../app/MainCtrl';
+import type { AccountRoot } from './host';
 import { sameId } from '../catalog/readers';
 import type { AccountApi } from './accountApi';
 import type { Heartbeat } from './heartbeat';
-import type { RequestLayer } from './requests';
+import type { AccountRequests } from './requests';
 import { MAX_PROFILES, type ListRecord } from './userModel';
 import { okPopup, button } from './popups';
 import { pageOf, turnPage, type PageDirection } from './paging';
@@ -41,10 +41,10 @@ export class SubUsersCtrl implements Screen {
   nameFocused = false;
 
   constructor(
-    readonly main: MainCtrl,
+    readonly main: AccountRoot,
     readonly api: AccountApi,
     readonly heartbeat: Heartbeat,
-    readonly requests: RequestLayer,
+    readonly requests: AccountRequests,
   ) {
     const utility = main.utility;
     utility.register('subUsers', this);

@@ -1,5 +1,5 @@
 // Typed requests to the account service. Fields are listed in the order the service expects them.
-import { joinAddress, type Answer, type Failure, type FormFields, type RequestLayer } from './requests';
+import { joinAddress, type AnswerCallback, type FailureCallback, type FormFields, type AccountRequests } from './requests';
 import type { Id } from './userModel';
 
 export const CLIENT_VERSION = '1.2.12';
@@ -17,7 +17,7 @@ export interface LoginFields extends Credentials {
 }
 
 /** A form POST, whoever carries it: the request layer, or the catalogue's core. */
-export type FormPost = (address: string, fields: FormFields, answer?: Answer, failure?: Failure, async?: boolean) => void;
+export type FormPost = (address: string, fields: FormFields, answer?: AnswerCallback, failure?: FailureCallback, async?: boolean) => void;
 
 /** How a flow names the profile in the request that leaves it without a list. */
 export type ProfileField = 'uuid' | 'subuser_id';
@@ -31,7 +31,7 @@ function apiAddress(base: string, path: string): string {
  * the loaders do not know names it `subuser_id`.
  */
 export function postClearActiveList(
-  post: FormPost, base: string, credentials: Credentials, field: ProfileField, uuid: string, answer?: Answer, failure?: Failure,
+  post: FormPost, base: string, credentials: Credentials, field: ProfileField, uuid: string, answer?: AnswerCallback, failure?: FailureCallback,
 ): void {
   const { username, password } = credentials;
   post(apiAddress(base, 'user/update/subusers/edit'), { username, password, [field]: uuid, active_list: null }, answer, failure, true);
@@ -39,7 +39,7 @@ export function postClearActiveList(
 
 export class AccountApi {
   constructor(
-    private readonly requests: RequestLayer,
+    private readonly requests: AccountRequests,
     private readonly base: () => string,
     /** The remembered user name and password. */
     private readonly credentials: () => Credentials,
@@ -49,7 +49,7 @@ export class AccountApi {
     return apiAddress(this.base(), path);
   }
 
-  private post(path: string, fields: FormFields, answer?: Answer, failure?: Failure, async = true): void {
+  private post(path: string, fields: FormFields, answer?: AnswerCallback, failure?: FailureCallback, async = true): void {
     this.requests.postRequest(this.address(path), fields, answer, failure, async);
   }
 
@@ -58,7 +58,7 @@ export class AccountApi {
     return { username, password, ...fields };
   }
 
-  login(fields: LoginFields, answer: Answer, failure: Failure): void {
+  login(fields: LoginFields, answer: AnswerCallback, failure: FailureCallback): void {
     const body: FormFields = {
       username: fields.username,
       password: fields.password,
@@ -71,50 +71,50 @@ export class AccountApi {
   }
 
   /** Empty body; the sign-out sends it synchronously. */
-  logout(async: boolean, answer?: Answer, failure?: Failure): void {
+  logout(async: boolean, answer?: AnswerCallback, failure?: FailureCallback): void {
     this.post('logout', {}, answer, failure, async);
   }
 
-  otpCheck(otp: string, answer: Answer, failure: Failure): void {
+  otpCheck(otp: string, answer: AnswerCallback, failure: FailureCallback): void {
     this.requests.postJson(this.address('otp-check'), { otp }, answer, failure);
   }
 
-  getLists(answer: Answer, failure: Failure): void {
+  getLists(answer: AnswerCallback, failure: FailureCallback): void {
     this.post('get/lists', this.withCredentials({}), answer, failure);
   }
 
-  addSubuser(name: string, answer: Answer, failure: Failure): void {
+  addSubuser(name: string, answer: AnswerCallback, failure: FailureCallback): void {
     this.post('user/update/subusers/add', this.withCredentials({ name, image: 'default.png' }), answer, failure);
   }
 
-  renameSubuser(uuid: string, name: string, answer: Answer, failure: Failure): void {
+  renameSubuser(uuid: string, name: string, answer: AnswerCallback, failure: FailureCallback): void {
     this.post('user/update/subusers/edit', this.withCredentials({ name, uuid }), answer, failure);
   }
 
-  setActiveList(uuid: string, listId: Id, answer: Answer, failure: Failure): void {
+  setActiveList(uuid: string, listId: Id, answer: AnswerCallback, failure: FailureCallback): void {
     this.post('user/update/subusers/edit', this.withCredentials({ uuid, active_list: listId }), answer, failure);
   }
 
   /** A file list without content: the profile loses its list. */
-  clearActiveList(uuid: string, answer?: Answer, failure?: Failure): void {
+  clearActiveList(uuid: string, answer?: AnswerCallback, failure?: FailureCallback): void {
     this.clearList('uuid', uuid, answer, failure);
   }
 
   /** A list of a type the loaders do not know; this request names the profile `subuser_id`. */
-  clearActiveListOfSubuser(uuid: string, answer?: Answer, failure?: Failure): void {
+  clearActiveListOfSubuser(uuid: string, answer?: AnswerCallback, failure?: FailureCallback): void {
     this.clearList('subuser_id', uuid, answer, failure);
   }
 
-  private clearList(field: ProfileField, uuid: string, answer?: Answer, failure?: Failure): void {
+  private clearList(field: ProfileField, uuid: string, answer?: AnswerCallback, failure?: FailureCallback): void {
     const post: FormPost = (...request) => this.requests.postRequest(...request);
     postClearActiveList(post, this.base(), this.credentials(), field, uuid, answer, failure);
   }
 
-  deleteSubuser(uuid: string, answer: Answer, failure: Failure): void {
+  deleteSubuser(uuid: string, answer: AnswerCallback, failure: FailureCallback): void {
     this.post('user/update/subusers/delete', this.withCredentials({ uuid }), answer, failure);
   }
 
-  updatePin(pin: string, answer: Answer, failure: Failure): void {
+  updatePin(pin: string, answer: AnswerCallback, failure: FailureCallback): void {
     this.post('user/update/pin', this.withCredentials({ pin }), answer, failure);
   }
 
@@ -122,7 +122,7 @@ export class AccountApi {
     this.post('user/messages/seen', this.withCredentials({ id: messageId }));
   }
 
-  messageDelete(messageId: Id, answer: Answer, failure?: Failure): void {
+  messageDelete(messageId: Id, answer: AnswerCallback, failure?: FailureCallback): void {
     this.post('user/messages/delete', this.withCredentials({ id: messageId }), answer, failure);
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountKit, shownPopup, type AccountKit } from './accountTestKit';
+import { accountKit, shownPopup, type AccountKit } from '../testing/accountKit';
 import { changePin, deleteMessage, markMessageSeen, requestLists } from './accountReactions';
 
 let kit: AccountKit;

@@ -1,17 +1,17 @@
 // What the settings and notifications screens do with the account service's answers to their requests.
-import type { MainCtrl } from '../app/MainCtrl';
+import type { AccountRoot } from './host';
 import type { AccountApi } from './accountApi';
 import type { MessageRecord } from './userModel';
 import { button, okPopup } from './popups';
 import { isRecord, isTrue, parseAnswer } from './read';
 import { readLists } from './userReaders';
 
-function requestError(main: MainCtrl, messageKey: string): void {
+function requestError(main: AccountRoot, messageKey: string): void {
   okPopup(main, main.t('error', 'Error'), main.t(messageKey));
 }
 
 /** The account's lists; an empty or unreadable answer says no list was found. */
-export function requestLists(main: MainCtrl, api: AccountApi, openChooser: () => void): void {
+export function requestLists(main: AccountRoot, api: AccountApi, openChooser: () => void): void {
   api.getLists((body) => {
     const parsed = parseAnswer(body)?.value;
     if (isRecord(parsed) && parsed.error !== undefined) {
@@ -33,7 +33,7 @@ export function requestLists(main: MainCtrl, api: AccountApi, openChooser: () =>
 }
 
 /** A new PIN; the settings screen has refused the same PIN before sending. */
-export function changePin(main: MainCtrl, api: AccountApi, pin: string): void {
+export function changePin(main: AccountRoot, api: AccountApi, pin: string): void {
   api.updatePin(pin, (body) => {
     const parsed = parseAnswer(body);
     if (!parsed) return;
@@ -44,7 +44,7 @@ export function changePin(main: MainCtrl, api: AccountApi, pin: string): void {
 }
 
 /** Marked seen at once; the answer and any failure are ignored. */
-export function markMessageSeen(main: MainCtrl, api: AccountApi, message: MessageRecord): void {
+export function markMessageSeen(main: AccountRoot, api: AccountApi, message: MessageRecord): void {
   message.seen = 1;
   api.messageSeen(message.id);
   main.hasUnseenNotifications();

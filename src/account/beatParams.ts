@@ -1,6 +1,5 @@
 // What a heartbeat beat reports: the film or episode playing in full screen, or the channel history for live TV.
-import type { Utility } from '../core/Utility';
-import type { Screen } from '../core/contracts';
+import type { AccountUtility, WatchedTitle } from './host';
 import type { Id, WatchTimeEntry } from './userModel';
 
 export type BeatParams =
@@ -16,29 +15,8 @@ interface PlaybackClock {
   getDuration?(): number;
 }
 
-interface WatchedTitle {
-  index?: number;
-  stream_id?: Id;
-  watch_time?: WatchTimeEntry | null;
-}
-
-interface Episode {
-  id?: Id;
-  season?: Id;
-  watch_time?: WatchTimeEntry | null;
-}
-
-interface MoviesSelection extends Screen {
-  content?: { selected?: WatchedTitle | null };
-}
-
-interface SeriesSelection extends Screen {
-  selectedEpisode?: Episode | null;
-  content?: { selected?: { series_id?: Id } | null };
-}
-
 /** The channel history as the personal lists keep it (store or profile). */
-export function currentHistory(utility: Utility): Id[] {
+export function currentHistory(utility: AccountUtility): Id[] {
   return utility.channelsHistory.get();
 }
 
@@ -50,8 +28,8 @@ function readClock(clock: PlaybackClock): { time: number; duration: number } {
   return { time: Math.floor(Number(clock.getCurrentTime?.())), duration: Math.floor(Number(clock.getDuration?.())) };
 }
 
-function movieParams(utility: Utility, clock: PlaybackClock): BeatParams {
-  const title = (utility.controls.movies as MoviesSelection | null)?.content?.selected;
+function movieParams(utility: AccountUtility, clock: PlaybackClock): BeatParams {
+  const title = utility.controls.movies?.content.selected;
   const main = utility.controls.main;
   if (!title || !main) return {};
   const { time, duration } = readClock(clock);
@@ -72,14 +50,14 @@ function movieParams(utility: Utility, clock: PlaybackClock): BeatParams {
   return { contenttype: 'movies', id: String(title.stream_id), time, duration };
 }
 
-function episodeParams(utility: Utility, clock: PlaybackClock): BeatParams {
-  const series = utility.controls.series as SeriesSelection | null;
+function episodeParams(utility: AccountUtility, clock: PlaybackClock): BeatParams {
+  const series = utility.controls.series;
   const episode = series?.selectedEpisode;
   const main = utility.controls.main;
   if (!episode || !main) return {};
   const { time, duration } = readClock(clock);
   const known = Number.isFinite(duration);
-  const seriesId = series?.content?.selected?.series_id;
+  const seriesId = series?.content.selected?.series_id;
   const entry = episode.watch_time;
   if (entry) {
     entry.value = time;
@@ -102,9 +80,9 @@ function episodeParams(utility: Utility, clock: PlaybackClock): BeatParams {
 }
 
 /** Works out the next beat's parameters, updating the watch-time entries they report. */
-export function refreshParams(utility: Utility): BeatParams {
+export function refreshParams(utility: AccountUtility): BeatParams {
   let params: BeatParams = {};
-  const clock = utility.player as unknown as PlaybackClock | null;
+  const clock: PlaybackClock | null = utility.player;
   if (clock?.playerFullscreen && utility.controls.player) {
     if (utility.currentMedia === 'movie') params = movieParams(utility, clock);
     else if (utility.currentMedia === 'serie') params = episodeParams(utility, clock);

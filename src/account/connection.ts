@@ -1,6 +1,6 @@
 // Opening a profile's heartbeat connection from the root state, and what a failed opening tells the user.
-import type { Utility } from '../core/Utility';
-import type { MainCtrl } from '../app/MainCtrl';
+import type { AccountUtility } from './host';
+import type { AccountRoot } from './host';
 import { isTrue, text } from './read';
 import { okPopup } from './popups';
 import type { ConnectionParams, Heartbeat, HeartbeatLoginResult } from './heartbeat';
@@ -10,7 +10,7 @@ export const SUBUSER_BUSY = 'Subuser busy';
 export const SUBUSER_NOT_FOUND = 'Subuser not found';
 
 /** The active profile, account, device and list; the time-zone pair only when the provider check set it. */
-export function connectionParams(main: MainCtrl): ConnectionParams {
+export function connectionParams(main: AccountRoot): ConnectionParams {
   const list = main.selectedList;
   const params: ConnectionParams = {
     uuid: main.userInfo.subUser?.uuid ?? '',
@@ -36,7 +36,7 @@ export function failureKind(result: HeartbeatLoginResult): FailureKind {
 }
 
 /** The popup for a heartbeat login that did not succeed; `after` runs when its `ok` is pressed. */
-export function connectionFailurePopup(main: MainCtrl, result: HeartbeatLoginResult, after?: () => void): void {
+export function connectionFailurePopup(main: AccountRoot, result: HeartbeatLoginResult, after?: () => void): void {
   const kind = failureKind(result);
   if (kind === 'network') {
     okPopup(main, main.t('connection_problem_title'), main.t('connection_problem_message'), after);
@@ -48,7 +48,7 @@ export function connectionFailurePopup(main: MainCtrl, result: HeartbeatLoginRes
 }
 
 /** A beat without success: log in again; back to the profiles screen when that fails. */
-export function reconnect(utility: Utility, heartbeat: Heartbeat): void {
+export function reconnect(utility: AccountUtility, heartbeat: Heartbeat): void {
   const main = utility.controls.main;
   if (!main) return;
   heartbeat.open(connectionParams(main), (result) => {

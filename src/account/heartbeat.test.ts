@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountKit, fieldNames, loginAnswer, type AccountKit } from './accountTestKit';
+import { accountKit, fieldNames, loginAnswer, type AccountKit } from '../testing/accountKit';
 import type { Movie } from '../catalog/records';
 import type { ConnectionParams } from './heartbeat';
 import { readProfile } from './userReaders';
+import { installFake } from '../testing/testApp';
 
 let kit: AccountKit;
 
@@ -40,7 +41,7 @@ function playing(setup: { media: 'movie' | 'serie' | 'live'; fullscreen: boolean
     playerFullscreen: setup.fullscreen, stop() {}, hidePlayer() {}, showPlayer() {}, close() {}, setDisplayView() {},
     getCurrentTime: () => setup.time, getDuration: () => setup.duration,
   } as never;
-  kit.utility.controls.player = setup.fullscreen ? { closeFullscreen() {} } : null;
+  installFake(kit.utility, 'player', setup.fullscreen ? { closeFullscreen() {} } : null);
 }
 
 describe('opening a connection', () => {
@@ -114,13 +115,13 @@ describe('beat parameters', () => {
     const movie = { index: 0, stream_id: '501', name: 'Film', watch_time: watchTime } as unknown as Movie;
     kit.main.allMovies = [movie];
     // the details record is a copy of the catalogue record
-    kit.utility.controls.movies = { content: { selected: { ...movie } } } as never;
+    installFake(kit.utility, 'movies', { content: { selected: { ...movie } } });
     return movie;
   }
 
   function selectEpisode() {
     const episode: Record<string, unknown> = { id: '9001', season: 2 };
-    kit.utility.controls.series = { selectedEpisode: episode, content: { selected: { series_id: 77 } } } as never;
+    installFake(kit.utility, 'series', { selectedEpisode: episode, content: { selected: { series_id: 77 } } });
     return episode;
   }
 
@@ -262,7 +263,7 @@ describe('closing and mirrors', () => {
     expect(kit.heartbeat.active).toBe(false);
 
     openSession();
-    kit.requests.sent = [];
+    kit.requests.log.length = 0;
     kit.heartbeat.close(true);
     expect(kit.requests.sent.map((request) => request.kind)).toEqual(['beacon', 'beacon']);
     vi.advanceTimersByTime(10_000);

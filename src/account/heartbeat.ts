@@ -1,7 +1,7 @@
 // The heartbeat session: login, a beat every 5 s, the mirrors of personal data, and the close.
-import type { Utility } from '../core/Utility';
+import type { AccountUtility } from './host';
 import type { TimerHandle } from '../core/render';
-import { joinAddress, type FormFields, type RequestLayer } from './requests';
+import { joinAddress, type FormFields, type AccountRequests } from './requests';
 import { isTrue, parseRecord, text, type JsonRecord } from './read';
 import { currentHistory, refreshParams, type BeatParams } from './beatParams';
 import type { Id } from './userModel';
@@ -84,8 +84,8 @@ export class Heartbeat {
   };
 
   constructor(
-    private readonly utility: Utility,
-    private readonly requests: RequestLayer,
+    private readonly utility: AccountUtility,
+    private readonly requests: AccountRequests,
     baseAddress: string,
     private readonly hooks: HeartbeatHooks,
   ) {

@@ -1,6 +1,6 @@
 // Builds the account client, the heartbeat and the code polling, and the screens of the two account layers.
-import type { Utility } from '../core/Utility';
-import type { MainCtrl } from '../app/MainCtrl';
+import type { AccountUtility } from './host';
+import type { AccountRoot } from './host';
 import { settings } from '../settings';
 import { AccountApi } from './accountApi';
 import { AccountSession } from './AccountSession';
@@ -9,7 +9,7 @@ import { reconnect } from './connection';
 import { Polling } from './polling';
 import { LoginPopupCtrl } from './LoginPopupCtrl';
 import { SubUsersCtrl } from './SubUsersCtrl';
-import type { RequestLayer } from './requests';
+import type { AccountRequests } from './requests';
 
 export interface AccountModule {
   api: AccountApi;
@@ -23,7 +23,7 @@ interface GuideReloader {
   getContent?: { epg?(refresh: boolean): void };
 }
 
-export function installAccount(utility: Utility, main: MainCtrl, requests: RequestLayer = utility): AccountModule {
+export function installAccount(utility: AccountUtility, main: AccountRoot, requests: AccountRequests = utility): AccountModule {
   const api = new AccountApi(requests, () => settings.accountService, () => ({
     username: utility.getUsername() ?? '',
     password: utility.getPassword() ?? '',

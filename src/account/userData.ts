@@ -1,5 +1,5 @@
 // Filling the user model: from an accepted login answer and from the heartbeat login's personal data.
-import type { MainCtrl } from '../app/MainCtrl';
+import type { AccountRoot } from './host';
 import { id, isRecord, type JsonRecord } from './read';
 import type { Profile, UserInfo } from './userModel';
 import {
@@ -15,7 +15,7 @@ interface PlayerTypeTarget {
  * Fills the user model from an accepted login answer. Throws when the answer has no provider
  * information; the caller then treats the answer as unreadable.
  */
-export function setVariables(main: MainCtrl, answer: JsonRecord): void {
+export function setVariables(main: AccountRoot, answer: JsonRecord): void {
   const utility = main.utility;
   const user = main.userInfo;
   user.id = id(answer.user_id, '');
@@ -43,7 +43,7 @@ export function setVariables(main: MainCtrl, answer: JsonRecord): void {
 }
 
 /** Copies the heartbeat login's personal data into the active profile. */
-export function setSubuserData(main: MainCtrl, data: unknown): void {
+export function setSubuserData(main: AccountRoot, data: unknown): void {
   const profile = main.userInfo.subUser;
   if (!profile) return;
   const record = isRecord(data) ? data : {};

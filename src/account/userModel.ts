@@ -1,19 +1,9 @@
 // The user model that the account login fills.
 
-export type Id = string | number;
+import type { EntryRecord, Id, WatchTimeEntry } from '../core/contracts';
+import type { PersonalProfile } from '../core/personalLists';
 
-export interface EntryRecord {
-  content_id: Id;
-  time: number;
-}
-
-export interface WatchTimeEntry {
-  content_id: Id;
-  value: number;
-  time: number;
-  duration: number;
-  series_id?: Id;
-}
+export type { EntryRecord, Id, WatchTimeEntry };
 
 export interface WhiteLabelling {
   enabled: boolean;
@@ -47,7 +37,7 @@ export interface PlayerSettings {
   user_agent?: string;
 }
 
-export interface Profile {
+export interface Profile extends PersonalProfile {
   uuid: string;
   name: string;
   image: string;

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChannelLike, ProgrammeLike } from '../core/contracts';
-import { makeFrame, recorder } from '../navigation/frameFixture';
+import type { Channel, EpgEntry } from '../catalog/records';
+
+type ChannelLike = Partial<Omit<Channel, 'id'>> & { id: number | string; name: string };
+import { makeFrame, recorder } from '../testing/frame';
+import { installFake } from '../testing/testApp';
 
 beforeEach(() => { vi.useFakeTimers(); });
 afterEach(() => { vi.useRealTimers(); });
@@ -46,25 +49,25 @@ describe('programme popup', () => {
     const f = makeFrame();
     vi.setSystemTime(new Date(2024, 2, 7, 21, 0));
     const screen = recorder({ selectedChannel: channel, selectEpg: vi.fn() });
-    f.utility.register('tvChannels', screen);
+    installFake(f.utility, 'tvChannels', screen);
     f.utility.currentPage = 'tvChannels';
     return { ...f, screen };
   }
 
   it('sets times, length and channel icon, and offers Watch only for a started archive programme', () => {
     const f = epgFrame({ id: 1, name: 'One', tv_archive: true, stream_icon: 'one.png' });
-    const programme: ProgrammeLike = { start, end: start + 5430, title: 'Evening news' };
+    const programme: EpgEntry = { start, end: start + 5430, title: 'Evening news', description: '' };
     f.main.viewEpg(programme);
     expect(f.main.epgActive).toBe(true);
     expect(programme).toMatchObject({ started: '20:15', ended: '21:45', timeDiff: 90.5, hasTimeShift: true, channel_icon: 'one.png' });
-    const later: ProgrammeLike = { start: start + 7200, end: start + 9000 };
+    const later: EpgEntry = { start: start + 7200, end: start + 9000, title: '', description: '' };
     f.main.viewEpg(later);
     expect(later.hasTimeShift).toBe(false);
   });
 
   it('has no Watch without archive or selected channel, and ignores a missing programme', () => {
     const f = epgFrame({ id: 1, name: 'One', tv_archive: false, stream_icon: '' });
-    const programme: ProgrammeLike = { start, end: start + 60 };
+    const programme: EpgEntry = { start, end: start + 60, title: '', description: '' };
     f.main.viewEpg(programme);
     expect(programme).toMatchObject({ hasTimeShift: false, channel_icon: null });
     f.main.epgActive = false;
@@ -74,7 +77,7 @@ describe('programme popup', () => {
 
   it('hands the focused guide entry to the TV channels screen on enter', () => {
     const f = epgFrame({ id: 1, name: 'One', tv_archive: true });
-    const entries = [{ start, end: start + 60 }, { start: start + 60, end: start + 120 }];
+    const entries: EpgEntry[] = [{ start, end: start + 60, title: '', description: '' }, { start: start + 60, end: start + 120, title: '', description: '' }];
     Object.assign(f.screen, { shownEpgList: entries, hoveredEpgCounter: 1 });
     f.main.viewEpg(entries[1]);
     f.press('enter');

@@ -1,10 +1,14 @@
 // Root controller of the main view: owns the root state shared by every screen.
-import type { Utility } from '../core/Utility';
-import type { PageName, ProgrammeLike, Screen } from '../core/contracts';
+import { PAGE_INDEX, type App } from './contracts';
+import type { FooterCommand, KeyName, MainPopupState, PageName, PopupDescriptor, ShellRoot } from '../core/contracts';
+import type { AccountRoot } from '../account/host';
+import type { CatalogRoot } from '../catalog/host';
+
+export type { FooterCommand, MainPopupState, PopupButton, PopupDescriptor } from '../core/contracts';
 import { text, type LanguageEntry, type LocaleTable } from '../core/locale';
 import { dateGetHours, getCurrentDate } from '../core/format';
 import { emptyUser, type ListRecord, type PlayerSettings, type UserInfo } from '../account/userModel';
-import type { Category, Channel, EpgMap, HomeColumn, Movie, Series } from '../catalog/records';
+import type { Category, Channel, EpgEntry, EpgMap, HomeColumn, Movie, Series } from '../catalog/records';
 import type { Catalog } from '../catalog/Catalog';
 import type { TimerHandle } from '../core/render';
 import { settings } from '../settings';
@@ -18,47 +22,15 @@ import { selectSearchPage } from '../navigation/searchPopup';
 import { selectNavEntry } from '../navigation/navigationBar';
 import { dispatchKey } from '../navigation/keyHandler';
 
-export interface FooterCommand {
-  command: 'red' | 'green' | 'yellow' | 'blue';
-  text: string;
-}
+/** The page views that report ready before the application starts: the six pages of the bar but search. */
+export const READY_VIEWS = 6;
 
-export interface PopupButton {
-  text: string;
-  action: () => void;
-}
+/** Start pages as the account names them, with their page positions. */
+const START_PAGES: Record<string, number> = {
+  home: PAGE_INDEX.home, tv_channels: PAGE_INDEX.tvChannels, movies: PAGE_INDEX.movies, series: PAGE_INDEX.series,
+};
 
-export interface PopupDescriptor {
-  title?: string;
-  message?: string;
-  buttons?: PopupButton[];
-}
-
-export interface MainPopupState {
-  display: boolean;
-  title: string;
-  message: string;
-  button_position: number;
-  buttons_count: number;
-  button_events: (() => void)[];
-  buttons: string[];
-}
-
-/** The catalogue loaders that `startLoading` forwards to. */
-export interface CatalogLoading {
-  startLoading(main: MainCtrl): void;
-}
-
-interface InitializingScreens {
-  tvChannels: Screen & { initializeChannels?(): void };
-  movies: Screen & { initializeMovies?(): void };
-  series: Screen & { initializeSeries?(): void };
-  notifications: Screen & { initializeNotifications?(): void };
-}
-
-const START_PAGES: Record<string, number> = { home: 0, tv_channels: 1, movies: 2, series: 3 };
-
-export class MainCtrl {
+export class MainCtrl implements ShellRoot, AccountRoot, CatalogRoot {
   // root state
   userInfo: UserInfo = emptyUser();
   selectedList: ListRecord | null = null;
@@ -116,7 +88,7 @@ export class MainCtrl {
   pinCheck: TimerHandle | null = null;
   pinCallback: PinCallback | null = null;
   epgActive = false;
-  epg: ProgrammeLike | null = null;
+  epg: EpgEntry | null = null;
   searchActive = false;
   hoveredSearchPage = 0;
   channelPopup = false;
@@ -134,11 +106,11 @@ export class MainCtrl {
 
   loader: Catalog | null = null;
 
-  constructor(readonly utility: Utility) {
+  constructor(readonly utility: App) {
     this.currentLocale = utility.locales;
     this.availableLanguages = utility.availableLanguages;
     this.selectedLanguage = utility.selectedLanguage;
-    this.includeCounter = utility.pages.length - 1;
+    this.includeCounter = READY_VIEWS;
     utility.register('main', this);
     this.setTime();
   }
@@ -198,11 +170,11 @@ export class MainCtrl {
     openPin(this, message, callback);
   }
 
-  viewEpg(programme: ProgrammeLike | null | undefined): void {
+  viewEpg(programme: EpgEntry | null | undefined): void {
     viewEpg(this, programme);
   }
 
-  selectEpg(programme: ProgrammeLike): void {
+  selectEpg(programme: EpgEntry): void {
     selectEpg(this, programme);
   }
 
@@ -220,6 +192,11 @@ export class MainCtrl {
 
   /** A pointer click in the selection menu: "back" or a colour. */
   footerCommandClick(name: 'back' | FooterCommand['command']): void {
+    this.pressKey(name);
+  }
+
+  /** A key produced inside the system, run through the whole dispatch order. */
+  pressKey(name: KeyName): void {
     dispatchKey(this.utility, name);
   }
 
@@ -296,6 +273,13 @@ export class MainCtrl {
     this.loader?.startLoading();
   }
 
+  /** The last catalogue array is in: the running state begins and its screens are built. */
+  loadCompleted(): void {
+    this.appState = true;
+    this.includeCounter = READY_VIEWS;
+    this.utility.screenBuilders?.pageScreens();
+  }
+
   finishLoading(): void {
     this.includeCounter -= 1;
     if (this.includeCounter === 0) this.initializeApp();
@@ -341,12 +325,12 @@ export class MainCtrl {
     const startPage = this.chooseStartPage();
     this.selectedIndex = 0;
     this.hoveredIndex = 0;
-    const screens = utility.controls as unknown as Partial<InitializingScreens>;
-    screens.tvChannels?.initializeChannels?.();
-    utility.controls.home?.initializeHome(startPage);
-    screens.movies?.initializeMovies?.();
-    screens.series?.initializeSeries?.();
-    screens.notifications?.initializeNotifications?.();
+    const screens = utility.controls;
+    screens.tvChannels?.initializeChannels();
+    screens.home?.initializeHome(startPage);
+    screens.movies?.initializeMovies();
+    screens.series?.initializeSeries();
+    screens.notifications?.initializeNotifications();
     utility.player?.showPlayer();
     utility.switchPage(START_PAGES[startPage]);
     this.loadingHide = utility.timers.timeout(() => this.closeLoading(), 300);

@@ -1,6 +1,6 @@
 // The catalogue as the root controller holds it: the load entry, the loaders, processing and the guide.
 import type { ListRecord } from '../account/userModel';
-import type { CatalogLoading } from '../app/MainCtrl';
+import type { GuideScreen } from './guideScreen';
 import type { CatalogCore, CatalogRoot } from './host';
 import type { ProcessKind } from './records';
 import { CatalogProcessor } from './CatalogProcessor';
@@ -20,7 +20,7 @@ function isOn(flag: unknown): boolean {
   return flag === true || flag === 1 || flag === '1' || flag === 'true';
 }
 
-export class Catalog implements CatalogLoading {
+export class Catalog {
   readonly processor: CatalogProcessor;
   readonly guide: ProgrammeGuide;
   /** Answers of an earlier load are dropped once a new one has started. */
@@ -33,7 +33,7 @@ export class Catalog implements CatalogLoading {
     epg: (refresh = false): void => this.loadGuide(refresh, this.root.selectedList),
   };
 
-  constructor(private readonly root: CatalogRoot, private readonly core: CatalogCore, findTvScreen: () => unknown = () => null) {
+  constructor(private readonly root: CatalogRoot, private readonly core: CatalogCore, findTvScreen: () => GuideScreen | null = () => null) {
     this.processor = new CatalogProcessor(root, core);
     this.guide = new ProgrammeGuide(root, core, findTvScreen);
   }

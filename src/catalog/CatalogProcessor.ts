@@ -10,7 +10,6 @@ import { channelPseudoCategories, moviePseudoCategories, seriesPseudoCategories 
 import { idKey, isRecord } from './readers';
 
 /** The six screen views that the shell waits for once the catalogue is ready. */
-const SCREEN_VIEWS = 6;
 
 /** Reads a guide map; only lists are kept as channel guides. */
 export function readEpgMap(data: unknown): EpgMap {
@@ -74,8 +73,7 @@ export class CatalogProcessor {
     root.loadingCounter -= 1;
     if (root.loadingCounter !== 0) return;
     this.setCurrentProgrammes();
-    root.appState = true;
-    root.includeCounter = SCREEN_VIEWS;
+    root.loadCompleted();
   }
 
   private setCurrentProgrammes(): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catalog } from './Catalog';
-import { createTestHost, type TestCatalogHost } from './testHarness';
+import { createTestHost, type TestCatalogHost } from '../testing/catalogHost';
 import type { GuideScreen } from './guideScreen';
 import type { Channel, EpgEntry } from './records';
 import { encodeBase64Utf8 } from '../platform/base64';

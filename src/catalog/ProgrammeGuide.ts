@@ -3,7 +3,7 @@ import type { TimerHandle } from '../core/render';
 import type { CatalogCore, CatalogRoot } from './host';
 import { nowSeconds } from './host';
 import type { Channel, EpgEntry } from './records';
-import { isChannel, isGuideScreen, placeholderHours, type GuideScreen } from './guideScreen';
+import { isChannel, placeholderHours, type GuideScreen } from './guideScreen';
 import { readListings } from './providerListings';
 import { parseAnswer } from './LoadRun';
 import { providerAddress } from './xtreamAddress';
@@ -20,12 +20,11 @@ export class ProgrammeGuide {
   constructor(
     private readonly root: CatalogRoot,
     private readonly core: CatalogCore,
-    private readonly findScreen: () => unknown,
+    private readonly findScreen: () => GuideScreen | null,
   ) {}
 
   private screen(): GuideScreen | null {
-    const screen = this.findScreen();
-    return isGuideScreen(screen) ? screen : null;
+    return this.findScreen();
   }
 
   /** Whether the list's guide column comes from the provider. */

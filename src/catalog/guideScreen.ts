@@ -14,12 +14,6 @@ export interface GuideScreen {
   paginateEPG(direction: 'refresh', position?: number): void;
 }
 
-export function isGuideScreen(screen: unknown): screen is GuideScreen {
-  if (!screen || typeof screen !== 'object') return false;
-  const candidate = screen as Partial<GuideScreen>;
-  return Array.isArray(candidate.loadedEpgList) && typeof candidate.paginateEPG === 'function';
-}
-
 export function isChannel(value: unknown): value is Channel {
   return !!value && typeof value === 'object' && 'stream_id' in value && 'epg_channel_id' in value;
 }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Catalog } from './Catalog';
-import { createTestHost, type TestCatalogHost } from './testHarness';
+import { createTestHost, type TestCatalogHost } from '../testing/catalogHost';
 import type { Profile } from '../account/userModel';
 import { fillHomeMovies, fillHomeSeries } from '../screens/home/homeFill';
-import { movie, series } from '../screens/liveTestHost';
+import { movie, series } from '../testing/liveHost';
 
 const movieCategories = [
   { category_id: 1, category_name: 'Drama' }, { category_id: '2', category_name: 'Comedy' },

@@ -1,18 +1,12 @@
-// What the catalogue needs from the core object and the root controller.
-import type { MainCtrl } from '../app/MainCtrl';
+// What the catalogue needs from the core object and the root controller. The root controller
+// (app/MainCtrl) implements `CatalogRoot`.
+import type { PopupDescriptor } from '../core/contracts';
+import type { Requests } from '../core/request';
 import type { Timers } from '../core/render';
-import type { EntryRecord, EpgEntry } from './records';
+import type { ListRecord, UserInfo } from '../account/userModel';
+import type { Category, Channel, EntryRecord, EpgEntry, EpgMap, HomeColumn, Movie, Series } from './records';
 
-export interface RequestHandle {
-  abort(): void;
-}
-
-export type FormValue = string | number | boolean | null | undefined;
-
-export interface XtreamAnswer {
-  response: string;
-  status: number;
-}
+export type { FormValue, RequestHandle, XtreamAnswer } from '../core/request';
 
 export interface CurrentEpg {
   current: EpgEntry | null;
@@ -21,13 +15,7 @@ export interface CurrentEpg {
 }
 
 /** The core object's requests and helpers that the catalogue calls. */
-export interface CatalogCore {
-  getRequest(address: string, onAnswer?: (body: string) => void, onFailure?: (failed: true) => void): RequestHandle;
-  getRequestXtream(address: string, onAnswer?: (answer: XtreamAnswer) => void, onFailure?: (failed: true) => void): RequestHandle;
-  postRequest(
-    address: string, fields: Record<string, FormValue>,
-    onAnswer?: (body: string) => void, onFailure?: (failed: true) => void, asynchronous?: boolean,
-  ): void;
+export interface CatalogCore extends Pick<Requests, 'getRequest' | 'getRequestXtream' | 'postRequest'> {
   getCurrentEpg(entries: EpgEntry[] | null | undefined, start: number, now: number): CurrentEpg;
   formatChannelNumber(n: number): string;
   dateGetHours(t: number): string;
@@ -43,12 +31,32 @@ export interface CatalogCore {
 }
 
 /** The root state that processing fills and the shell operations the loaders call. */
-export type CatalogRoot = Pick<MainCtrl,
-  | 'userInfo' | 'selectedList' | 't'
-  | 'allChannels' | 'channelCategories' | 'allMovies' | 'moviesCategories' | 'allSeries' | 'seriesCategories'
-  | 'columnsVodData' | 'allEpgs' | 'currentEpgIndexes' | 'homeVodsCategories' | 'vodsDataGenerated'
-  | 'loadingCounter' | 'requestErrors' | 'requestStatusCodes' | 'appState' | 'includeCounter'
-  | 'showPopup' | 'hidePopup' | 'closeLoading' | 'switchSubusers'>;
+export interface CatalogRoot {
+  userInfo: UserInfo;
+  selectedList: ListRecord | null;
+  allChannels: Channel[];
+  channelCategories: Category[];
+  allMovies: Movie[];
+  moviesCategories: Category[];
+  allSeries: Series[];
+  seriesCategories: Category[];
+  columnsVodData: HomeColumn[];
+  allEpgs: EpgMap;
+  currentEpgIndexes: Map<string, number>;
+  /** Home column position by kind and category id ("movie:3", "series:3"), "continue_watching" for that column. */
+  homeVodsCategories: Map<string, number>;
+  vodsDataGenerated: boolean;
+  loadingCounter: number;
+  requestErrors: string[];
+  requestStatusCodes: Map<string, number>;
+  t(key: string, fallback?: string): string;
+  showPopup(descriptor: PopupDescriptor): void;
+  hidePopup(): void;
+  closeLoading(): void;
+  switchSubusers(): void;
+  /** The last array of a load is processed. */
+  loadCompleted(): void;
+}
 
 /** "now" in whole Unix seconds. */
 export function nowSeconds(): number {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catalog } from './Catalog';
-import { createTestHost, type TestCatalogHost } from './testHarness';
+import { createTestHost, type TestCatalogHost } from '../testing/catalogHost';
 import type { ListRecord } from '../account/userModel';
 import type { ProcessKind } from './records';
 
@@ -216,7 +216,7 @@ describe('file-list loader', () => {
     host.requests.find('/content/42/list.m3u').fail();
     const shown = popup();
     expect(shown.buttons).toEqual([host.main.t('ok', 'OK')]);
-    expect(host.requests.log.some((r) => r.method === 'POST')).toBe(false);
+    expect(host.requests.log.some((r) => r.kind === 'post')).toBe(false);
     expect(host.main.userInfo.subUser?.active_list).toBe('7');
     shown.button_events[0]();
     expect(host.main.profileSwitch).toHaveBeenCalledOnce();

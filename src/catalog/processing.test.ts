@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catalog } from './Catalog';
-import { createTestHost, type TestCatalogHost } from './testHarness';
+import { createTestHost, type TestCatalogHost } from '../testing/catalogHost';
 import type { ListRecord, Profile } from '../account/userModel';
 import { settings } from '../settings';
 

@@ -1,5 +1,5 @@
 // The core object: one instance for the whole run.
-import type { FullscreenScreen, HeartbeatSession, HomeScreen, LoginPopupScreen, MediaKind, PageName, PlayerShell, Screen } from './contracts';
+import type { CoreControls, FooterCommand, HeartbeatSession, KeySource, MediaKind, PageName, PlayerShell, Screen } from './contracts';
 import { Notices } from './notices';
 import { RenderLoop, Timers, type Change } from './render';
 import { getCatalogue, hasTable, tableFor, text, type LanguageEntry, type LocaleTable } from './locale';
@@ -12,30 +12,30 @@ import { decodeUnicodeBase64 } from '../platform/base64';
 import { preloadImage } from '../platform/images';
 import type { KeyValueStore } from '../platform/storage';
 import type { CredentialStore } from '../platform/credentials';
-import type { FooterCommand, MainCtrl } from '../app/MainCtrl';
 import { settings } from '../settings';
-import { DIGIT_KEYS, KeyInput } from '../navigation/keyInput';
-import type { KeyCode, KeyEventLike } from '../navigation/keyMap';
-import { showVolume } from '../navigation/volumeOverlay';
 import type { TimerHandle } from './render';
 
 const ENGLISH_MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const ENGLISH_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
-export interface Controls {
-  main: MainCtrl | null;
-  subUsers: Screen | null;
-  loginPopup: LoginPopupScreen | null;
-  home: HomeScreen | null;
-  tvChannels: Screen | null;
-  movies: Screen | null;
-  series: Screen | null;
-  settings: Screen | null;
-  notifications: Screen | null;
-  player: FullscreenScreen | null;
+function digitKeys(): Record<number, string> {
+  const keys: Record<number, string> = {};
+  for (let digit = 0; digit <= 9; digit++) keys[48 + digit] = String(digit);
+  return keys;
 }
 
-export type ControlSlot = keyof Controls;
+/** The digit keys 0 to 9 by their shared codes 48 to 57. */
+export const DIGIT_KEYS: Readonly<Record<number, string>> = Object.freeze(digitKeys());
+
+export type ControlSlot = keyof CoreControls;
+
+/** Every slot empty; the application's registry starts from it. */
+export function emptyCoreControls(): CoreControls {
+  return {
+    main: null, subUsers: null, loginPopup: null, home: null, tvChannels: null,
+    movies: null, series: null, settings: null, notifications: null, player: null,
+  };
+}
 
 export interface UserPreferences {
   streamCodec: number | string;
@@ -57,14 +57,15 @@ export interface ShellAccount {
   logout(): void;
 }
 
-export class Utility {
+/**
+ * `C` is the registry's type: the application's (app/contracts) names what each screen offers; the core
+ * itself only relies on `CoreControls`.
+ */
+export class Utility<out C extends CoreControls = CoreControls> {
   readonly pages: PageName[] = ['home', 'tvChannels', 'movies', 'series', 'search', 'settings', 'notifications'];
   currentPage: PageName | 'loading' = 'loading';
   previousPage: PageName | 'loading' = 'loading';
-  readonly controls: Controls = {
-    main: null, subUsers: null, loginPopup: null, home: null, tvChannels: null,
-    movies: null, series: null, settings: null, notifications: null, player: null,
-  };
+  readonly controls: C;
   currentMedia: MediaKind = 'none';
   selectedLanguage = 'en';
   savedLanguage: string | null = null;
@@ -123,29 +124,21 @@ export class Utility {
   account: ShellAccount | null = null;
   /** Builds and discards the screens of the sign-in and profiles layers (the account module fills it). */
   layerScreens: { loginPopup(on: boolean): void; subUsers(on: boolean): void } | null = null;
+  /** Builds the page screens of a completed load and the full-screen screen when full screen opens (main.ts fills it). */
+  screenBuilders: { pageScreens(): void; fullscreen(): void } | null = null;
 
-  // key input: the digit table, the long press of OK and the dispatcher (navigation/keyInput)
+  // key input: the digit table, the long press of OK and the dispatcher (handed in by main.ts)
   readonly keys: Readonly<Record<number, string>> = DIGIT_KEYS;
   enterTime = 0;
   enterTimeout: TimerHandle | null = null;
-  readonly keyInput: KeyInput = new KeyInput(this);
+  keyInput: KeySource | null = null;
 
-  keyHandler(code: KeyCode, event?: KeyEventLike): void {
-    this.keyInput.keyHandler(code, event);
+  keyHandler(code: number | string, event?: { key: string; keyCode: number }): void {
+    this.keyInput?.keyHandler(code, event);
   }
 
-  showVolume(level: number): void {
-    const main = this.controls.main;
-    if (main) showVolume(main, level);
-  }
-
-  /** Keyboard, remote and wheel input of the page; the returned function removes the listeners. */
-  listenKeys(target: EventTarget): () => void {
-    return this.keyInput.listen(target);
-  }
-
-  constructor(private readonly platform: UtilityPlatform) {
-    if (typeof window !== 'undefined') this.listenKeys(window);
+  constructor(private readonly platform: UtilityPlatform, controls: C) {
+    this.controls = controls;
     this.store = platform.store;
     this.credentials = platform.credentials;
     this.deviceInfo = { version: platform.version };
@@ -169,7 +162,7 @@ export class Utility {
     };
   }
 
-  get main(): MainCtrl {
+  get main(): NonNullable<C['main']> {
     const main = this.controls.main;
     if (!main) throw new Error('main view not created');
     return main;
@@ -180,21 +173,29 @@ export class Utility {
   }
 
   /** Registers a screen in its slot; `unregister` empties the slot only while it still holds that screen. */
-  register<K extends ControlSlot>(slot: K, screen: NonNullable<Controls[K]>): void {
+  register<K extends ControlSlot>(slot: K, screen: NonNullable<C[K]>): void {
     this.controls[slot] = screen;
   }
 
-  unregister<K extends ControlSlot>(slot: K, screen: Controls[K]): void {
-    if (this.controls[slot] === screen) {
-      (this.controls[slot] as Screen | null)?.discard?.();
-      this.controls[slot] = null;
+  unregister(slot: ControlSlot, screen: Screen | null): void {
+    const current: Screen | null = this.controls[slot];
+    if (current !== null && current === screen) {
+      current.discard?.();
+      this.clearSlot(slot);
     }
+  }
+
+  private clearSlot(slot: ControlSlot): void {
+    const controls: CoreControls = this.controls;
+    controls[slot] = null;
   }
 
   /** Discards every catalogue screen (on leaving the running state). */
   discardScreens(): void {
     for (const slot of ['home', 'tvChannels', 'movies', 'series', 'settings', 'notifications', 'player'] as const) {
-      this.unregister(slot, this.controls[slot]);
+      const screen: Screen | null = this.controls[slot];
+      screen?.discard?.();
+      this.clearSlot(slot);
     }
   }
 
@@ -369,6 +370,7 @@ export class Utility {
       if (!this.player) return;
       this.player.setDisplayView('fullscreen');
       this.player.playerFullscreen = true;
+      this.screenBuilders?.fullscreen();
     });
   }
 

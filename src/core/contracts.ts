@@ -1,5 +1,63 @@
 // What the shell needs from objects that other modules build. Each is filled by its own module.
 
+/** Identifiers compare by their text form (the number 12 and the text "12" are the same id). */
+export type Id = string | number;
+
+/** A favourite or watched mark. */
+export interface EntryRecord {
+  content_id: Id;
+  time: number;
+}
+
+/** Where a film or an episode was left, in seconds. */
+export interface WatchTimeEntry {
+  content_id: Id;
+  value: number;
+  time: number;
+  duration: number;
+  series_id?: Id;
+}
+
+/** The personal data of a profile record, as the personal lists keep it. */
+export interface PersonalProfile {
+  channels_history?: Id[];
+  favorite_channels?: EntryRecord[];
+  favorite_movies?: EntryRecord[];
+  favorite_series?: EntryRecord[];
+  watched_movies?: EntryRecord[];
+  watched_series?: EntryRecord[];
+  watch_time_movies?: WatchTimeEntry[];
+  watch_time_episodes?: WatchTimeEntry[];
+  [member: string]: unknown;
+}
+
+export interface FooterCommand {
+  command: 'red' | 'green' | 'yellow' | 'blue';
+  text: string;
+}
+
+export interface PopupButton {
+  text: string;
+  action: () => void;
+}
+
+export interface PopupDescriptor {
+  title?: string;
+  message?: string;
+  buttons?: PopupButton[];
+}
+
+/** The main popup as the main view shows it. */
+export interface MainPopupState {
+  display: boolean;
+  title: string;
+  message: string;
+  button_position: number;
+  buttons_count: number;
+  button_events: (() => void)[];
+  buttons: string[];
+}
+
 export type MediaKind = 'none' | 'live' | 'timeshift' | 'movie' | 'serie';
 
 export type PageName = 'home' | 'tvChannels' | 'movies' | 'series' | 'search' | 'settings' | 'notifications';
@@ -28,6 +86,8 @@ export interface HeartbeatSession {
   /** Closes the session: history first, then the close itself; `unloading` uses the unload-safe request. */
   close(unloading?: boolean): void;
   readonly content: HeartbeatContent;
+  /** A heartbeat login was accepted and the session is not closed. */
+  readonly active: boolean;
   /** `send` reports at once (the full-screen player on closing after a film or an episode). */
   readonly keepAlive?: { send(): void };
   /** Minutes the heartbeat login told to add to guide times read from the Xtream server; none until then. */
@@ -66,69 +126,46 @@ export interface Screen {
   discard?(): void;
 }
 
-export interface HomeScreen extends Screen {
-  initializeHome(startPage: string): void;
-  stopEpgRefresh?(): void;
-  stopProgress?(): void;
-}
-
-export interface FullscreenScreen extends Screen {
-  closeFullscreen(): void;
-  /** What the main view's programme popup and channel-number entry use. */
-  shownEpgList?: ProgrammeLike[];
-  hoveredEpgCounter?: number;
-  selectedTab?: number;
-  refreshMedia?(initial?: boolean): void;
-  selectChannelData?(tab: number): void;
-  refreshEPG?(): void;
-}
-
-/** The channel fields the main view reads (a catalogue channel record). */
-export interface ChannelLike {
-  id: number | string;
-  name: string;
-  stream_icon?: string;
-  tv_archive?: boolean | number | string;
-}
-
-/** A guide entry as the main view's programme popup handles it. */
-export interface ProgrammeLike {
-  start: number;
-  end: number;
-  title?: string;
-  [member: string]: unknown;
-}
-
-/** A page screen with a selected channel (home, TV channels): the channel-number entry drives it. */
-export interface ChannelScreen extends Screen {
-  selectedChannel?: ChannelLike | null;
-  selectChannel?(id: number | string, noPlay: boolean, forced: boolean, fromHome: boolean): void;
-  paginateData?(direction: 'up' | 'down' | 'refresh' | 'sync'): void;
-}
-
-/** What the dispatcher and the main view's popups use of the TV channels screen. */
-export interface TvChannelsScreen extends ChannelScreen {
-  searchOn?: boolean;
-  categoriesOn?: boolean;
-  shownCategories?: unknown[];
-  hoveredCategoriesCounter?: number;
-  shownEpgList?: ProgrammeLike[];
-  hoveredEpgCounter?: number;
-  turnOffSearch?(): void;
-  closeCategories?(): void;
-  selectCategory?(position: number, fromStart?: boolean): void;
-  paginateCategories?(direction: 'up' | 'down' | 'refresh' | 'page', page?: number): void;
-  selectEpg?(programme: ProgrammeLike): void;
-}
-
-/** What the main view's search popup uses of the movies and series screens. */
-export interface CatalogueScreen extends Screen {
-  searchOn?: boolean;
-  selectCategory?(index: number): void;
-  closeContent?(): void;
-}
-
 export interface LoginPopupScreen extends Screen {
   startPoll(): void;
   busy?: boolean;
+}
+
+/** What the core object itself uses of the root controller. */
+export interface ShellRoot extends Screen {
+  userInfo: { subUser: PersonalProfile | null };
+  appState: boolean;
+  loginPopupState: boolean;
+  displaySubUsers: boolean;
+  splashShown: boolean;
+  noConnection: boolean;
+  selectedIndex: number;
+  hoveredIndex: number;
+  closeNavbar(): void;
+  resetUser(): void;
+  setFooter(commands: FooterCommand[]): void;
+  startLoading(): void;
+}
+
+/**
+ * The screen registry as the core object uses it. The application's registry (app/contracts) narrows
+ * every slot to what its screen offers to others.
+ */
+export interface CoreControls {
+  main: ShellRoot | null;
+  subUsers: Screen | null;
+  loginPopup: LoginPopupScreen | null;
+  home: (Screen & { stopEpgRefresh?(): void; stopProgress?(): void }) | null;
+  tvChannels: Screen | null;
+  movies: Screen | null;
+  series: Screen | null;
+  settings: Screen | null;
+  notifications: Screen | null;
+  player: (Screen & { closeFullscreen(): void }) | null;
+}
+
+/** The key input in front of the dispatcher (navigation/keyInput), handed to the core object at start. */
+export interface KeySource {
+  keyHandler(code: number | string, event?: { key: string; keyCode: number }): void;
+  listen(target: EventTarget): () => void;
 }

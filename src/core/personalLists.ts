@@ -1,8 +1,9 @@
 // Favourites, watched marks and channel history. With an active profile they live in the profile record
 // (and changes are mirrored to the heartbeat service); without one they live in the store.
 import type { KeyValueStore } from '../platform/storage';
-import type { EntryRecord, Id, Profile } from '../account/userModel';
-import type { HeartbeatContent, ListKind, MarkMirror } from './contracts';
+import type { EntryRecord, HeartbeatContent, Id, ListKind, MarkMirror, PersonalProfile } from './contracts';
+
+export type { PersonalProfile };
 import { sameValue } from './listTests';
 
 export type EntryMap = Record<string, EntryRecord>;
@@ -10,7 +11,7 @@ export type EntryMap = Record<string, EntryRecord>;
 export interface PersonalListHost {
   store(): KeyValueStore;
   /** The active profile, or none. */
-  profile(): Profile | null;
+  profile(): PersonalProfile | null;
   /** The heartbeat mirrors, or none while no heartbeat object exists. */
   mirror(): HeartbeatContent | null;
   /** Unix seconds. */
@@ -41,7 +42,7 @@ export class EntryList {
     private readonly profilePrefix: 'favorite' | 'watched',
   ) {}
 
-  private profileArray(profile: Profile, kind: ListKind, create: boolean): EntryRecord[] | null {
+  private profileArray(profile: PersonalProfile, kind: ListKind, create: boolean): EntryRecord[] | null {
     const name = `${this.profilePrefix}_${kind}`;
     const value = profile[name];
     if (Array.isArray(value)) return value as EntryRecord[];

@@ -19,6 +19,19 @@ export interface RequestHandle {
   abort(): void;
 }
 
+/** The request operations; the core object's `RequestLayer` runs every callback inside applyChanges. */
+export interface Requests {
+  getRequest(address: string, answer?: AnswerCallback, failure?: FailureCallback): RequestHandle;
+  /** A GET whose callback also gets the answer's status. */
+  getRequestXtream(address: string, answer?: (answer: XtreamAnswer) => void, failure?: FailureCallback): RequestHandle;
+  /** Form POST; `asynchronous` false blocks until the exchange is over. */
+  postRequest(address: string, fields: FormFields, answer?: AnswerCallback, failure?: FailureCallback, asynchronous?: boolean): void;
+  /** POST of a JSON body (the sign-in code check). */
+  postJson(address: string, value: unknown, answer?: AnswerCallback, failure?: FailureCallback): RequestHandle;
+  /** A form POST that survives the page going away; no answer is read. */
+  postUnloadSafe(address: string, fields: FormFields): boolean;
+}
+
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
 
@@ -60,7 +73,7 @@ function webPlatform(): RequestPlatform {
   };
 }
 
-export class RequestLayer {
+export class RequestLayer implements Requests {
   constructor(private readonly run: Runner, private readonly platform: RequestPlatform = webPlatform()) {}
 
   getRequest(address: string, answer?: AnswerCallback, failure?: FailureCallback): RequestHandle {

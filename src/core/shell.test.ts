@@ -1,31 +1,16 @@
 // The application shell: the core object's start-up, page switching and transitions, and the root
 // controller's readiness counting and initializeApp.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Utility } from './Utility';
 import type { HeartbeatSession, PlayerShell } from './contracts';
-import { MainCtrl } from '../app/MainCtrl';
-import { SessionCredentials } from '../platform/credentials';
-import type { KeyValueStore } from '../platform/storage';
 import type { Channel } from '../catalog/records';
-
-class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  get(key: string) { return this.values.get(key) ?? null; }
-  set(key: string, value: string) { this.values.set(key, value); }
-  remove(key: string) { this.values.delete(key); }
-}
+import type { MainCtrl } from '../app/MainCtrl';
+import { installFake, testApp } from '../testing/testApp';
 
 function makeShell(stored: Record<string, string> = {}) {
-  const store = new MemoryStore();
-  for (const [key, value] of Object.entries(stored)) store.set(key, value);
   const log: string[] = [];
-  const exit = vi.fn(() => log.push('exit'));
-  const utility = new Utility({
-    store, credentials: new SessionCredentials(), version: '9.9.9', macAddress: null, exit, restart: () => log.push('restart'),
-  });
-  const errors: unknown[] = [];
-  utility.loop.onError = (error) => errors.push(error);
-  const main = new MainCtrl(utility);
+  const { store, utility, main, exit, restart, errors } = testApp({ stored, version: '9.9.9' });
+  exit.mockImplementation(() => log.push('exit'));
+  restart.mockImplementation(() => log.push('restart'));
   const player: PlayerShell = {
     playerFullscreen: false,
     stop: () => log.push('player.stop'),
@@ -38,6 +23,7 @@ function makeShell(stored: Record<string, string> = {}) {
   const heartbeat: HeartbeatSession = {
     close: (unloading) => log.push(`heartbeat.close user=${main.userInfo.username || '-'}${unloading ? ' unloading' : ''}`),
     content: { favorites: mark, watched: mark, channel_history: () => {} },
+    active: true,
   };
   utility.player = player;
   utility.heartbeat = heartbeat;
@@ -108,7 +94,7 @@ describe('leaving the running state', () => {
     main.appState = true;
     main.userInfo.username = 'ann';
     const discard = vi.fn();
-    utility.register('movies', { discard });
+    installFake(utility, 'movies', { discard });
     utility.setAppState(false);
     expect(log).toEqual(['heartbeat.close user=ann', 'player.hide', 'player.stop']);
     expect(main.userInfo.username).toBe('');
@@ -135,7 +121,7 @@ describe('leaving the running state', () => {
   it('logout signs out, forgets the remembered sign-in and offers a code', () => {
     const { utility, main, store, log } = makeShell();
     const startPoll = vi.fn();
-    utility.register('loginPopup', { startPoll });
+    installFake(utility, 'loginPopup', { startPoll });
     utility.account = { logout: () => log.push('account.logout') };
     utility.credentials.set('username', 'ann');
     utility.credentials.set('password', 'pw');
@@ -200,11 +186,11 @@ describe('readiness and initializeApp', () => {
     const { utility, main } = shell;
     const order: string[] = [];
     const home = { initializeHome: (page: string) => order.push(`home:${page}`) };
-    utility.register('home', home);
-    utility.register('tvChannels', { initializeChannels: () => order.push('channels') } as never);
-    utility.register('movies', { initializeMovies: () => order.push('movies') } as never);
-    utility.register('series', { initializeSeries: () => order.push('series') } as never);
-    utility.register('notifications', { initializeNotifications: () => order.push('notifications') } as never);
+    installFake(utility, 'home', home);
+    installFake(utility, 'tvChannels', { initializeChannels: () => order.push('channels') });
+    installFake(utility, 'movies', { initializeMovies: () => order.push('movies') });
+    installFake(utility, 'series', { initializeSeries: () => order.push('series') });
+    installFake(utility, 'notifications', { initializeNotifications: () => order.push('notifications') });
     main.allChannels = [channel];
     main.loadingShown = true;
     main.includeCounter = 6;
@@ -289,8 +275,8 @@ describe('screen registry', () => {
     const { utility } = makeShell();
     const first = { discard: vi.fn() };
     const second = { discard: vi.fn() };
-    utility.register('settings', first);
-    utility.register('settings', second);
+    installFake(utility, 'settings', first);
+    installFake(utility, 'settings', second);
     utility.unregister('settings', first);
     expect(utility.controls.settings).toBe(second);
     expect(first.discard).not.toHaveBeenCalled();

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Channel } from '../catalog/records';
-import type { ChannelLike } from '../core/contracts';
-import { makeFrame, recorder } from './frameFixture';
+import { makeFrame, recorder } from '../testing/frame';
+import { installFake } from '../testing/testApp';
+
+type ChannelLike = Partial<Omit<Channel, 'id'>> & { id: number | string; name: string };
 
 beforeEach(() => { vi.useFakeTimers(); });
 afterEach(() => { vi.useRealTimers(); });
@@ -18,7 +20,7 @@ function numberFrame(count = 150) {
     selectChannel: vi.fn(),
     paginateData: vi.fn(),
   });
-  f.utility.register('tvChannels', screen);
+  installFake(f.utility, 'tvChannels', screen);
   f.utility.currentPage = 'tvChannels';
   const type = (digits: string) => { for (const digit of digits) f.main.channelPopupAction(digit); };
   return { ...f, screen, type };
@@ -37,7 +39,7 @@ describe('channel number popup', () => {
     vi.advanceTimersByTime(1499);
     expect(f.screen.selectChannel).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(f.screen.selectChannel).toHaveBeenCalledExactlyOnceWith(123, false, false, false);
+    expect(f.screen.selectChannel).toHaveBeenCalledExactlyOnceWith(123);
     expect(f.screen.paginateData).toHaveBeenCalledWith('sync');
     expect(f.main.channelPopup).toBe(false);
     expect(f.main.channelPopupNum).toBe('');
@@ -49,7 +51,7 @@ describe('channel number popup', () => {
     f.type('6');
     expect(f.main.channelPopupNum).toBe('6');
     vi.advanceTimersByTime(1500);
-    expect(f.screen.selectChannel).toHaveBeenCalledExactlyOnceWith(6, false, false, false);
+    expect(f.screen.selectChannel).toHaveBeenCalledExactlyOnceWith(6);
   });
 
   it('shows an empty name beyond the channel count and changes nothing', () => {
@@ -71,7 +73,7 @@ describe('channel number popup', () => {
     f.utility.currentMedia = 'timeshift';
     f.type('7');
     vi.advanceTimersByTime(1500);
-    expect(f.screen.selectChannel).toHaveBeenCalledWith(7, false, false, false);
+    expect(f.screen.selectChannel).toHaveBeenCalledWith(7);
   });
 
   it('refreshes the full-screen player after a change from catch-up', () => {
@@ -79,7 +81,7 @@ describe('channel number popup', () => {
     f.utility.currentMedia = 'timeshift';
     const calls: string[] = [];
     f.screen.selectChannel = vi.fn(() => { f.utility.currentMedia = 'live'; calls.push('select'); });
-    f.utility.register('player', {
+    installFake(f.utility, 'player', {
       closeFullscreen() {},
       selectedTab: 2,
       refreshMedia: () => calls.push('refreshMedia'),

@@ -1,7 +1,7 @@
 // Channel-number entry: digits typed on the remote pick a channel 1.5 s after the last one.
 import type { MainCtrl } from '../app/MainCtrl';
 import { sameId } from '../catalog/readers';
-import { channelScreenOf } from './screens';
+import { currentLiveScreen } from './screens';
 
 const WAIT_MS = 1500;
 const MAX_DIGITS = 5;
@@ -33,15 +33,15 @@ function choose(main: MainCtrl, number: string): void {
   main.channelPopup = false;
   const channel = main.allChannels[Number(number) - 1];
   if (!channel) return;
-  const screen = channelScreenOf(utility);
+  const screen = currentLiveScreen(utility);
   const wasCatchUp = utility.currentMedia === 'timeshift';
   if (sameId(screen?.selectedChannel?.id, channel.id) && !wasCatchUp) return;
-  screen?.selectChannel?.(channel.id, false, false, false);
+  screen?.selectChannel(channel.id);
   const fullscreen = utility.controls.player;
   if (fullscreen) {
-    if (wasCatchUp) fullscreen.refreshMedia?.(false);
-    fullscreen.selectChannelData?.(fullscreen.selectedTab ?? 0);
-    if (utility.currentMedia === 'live') fullscreen.refreshEPG?.();
+    if (wasCatchUp) fullscreen.refreshMedia(false);
+    fullscreen.selectChannelData(fullscreen.selectedTab);
+    if (utility.currentMedia === 'live') fullscreen.refreshEPG();
   }
-  screen?.paginateData?.('sync');
+  screen?.paginateData('sync');
 }

@@ -1,8 +1,8 @@
 // The programme popup: a guide entry with its times, length, channel logo and, for catch-up, "Watch".
-import type { ProgrammeLike } from '../core/contracts';
+import type { EpgEntry } from '../catalog/records';
 import type { MainCtrl } from '../app/MainCtrl';
 import { dateGetHours, nowSeconds } from '../core/format';
-import { channelScreenOf, tvChannelsOf } from './screens';
+import { currentLiveScreen } from './screens';
 
 export const EPG_TITLE_LENGTH = 45;
 
@@ -15,7 +15,7 @@ function hasArchive(value: unknown): boolean {
   return value === true || Number(value) > 0;
 }
 
-export function viewEpg(main: MainCtrl, programme: ProgrammeLike | null | undefined): void {
+export function viewEpg(main: MainCtrl, programme: EpgEntry | null | undefined): void {
   if (!programme) return;
   const utility = main.utility;
   utility.applyChanges(() => {
@@ -24,7 +24,7 @@ export function viewEpg(main: MainCtrl, programme: ProgrammeLike | null | undefi
     programme.timeDiff = (programme.end - programme.start) / 60;
     programme.started = dateGetHours(programme.start);
     programme.ended = dateGetHours(programme.end);
-    const channel = channelScreenOf(utility)?.selectedChannel;
+    const channel = currentLiveScreen(utility)?.selectedChannel;
     if (channel) {
       programme.hasTimeShift = hasArchive(channel.tv_archive) && programme.start <= nowSeconds();
       programme.channel_icon = channel.stream_icon || null;
@@ -35,8 +35,8 @@ export function viewEpg(main: MainCtrl, programme: ProgrammeLike | null | undefi
 }
 
 /** "Watch": the TV channels screen plays the programme as catch-up and closes the popup. */
-export function selectEpg(main: MainCtrl, programme: ProgrammeLike): void {
-  main.utility.applyChanges(() => tvChannelsOf(main.utility)?.selectEpg?.(programme));
+export function selectEpg(main: MainCtrl, programme: EpgEntry): void {
+  main.utility.applyChanges(() => main.utility.controls.tvChannels?.selectEpg?.(programme));
 }
 
 export function closeEpg(main: MainCtrl): void {

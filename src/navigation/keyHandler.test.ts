@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlayerShell } from '../core/contracts';
-import { makeFrame, recorder } from './frameFixture';
+import { makeFrame, recorder } from '../testing/frame';
+import { installFake } from '../testing/testApp';
 
 function fakePlayer(fullscreen = false): PlayerShell & { level: number } {
   const player = {
@@ -25,10 +26,10 @@ describe('dispatch order', () => {
     const fullscreen = recorder({ closeFullscreen() {} });
     const profiles = recorder({ waiting: false });
     const login = recorder({ startPoll() {} });
-    utility.register('home', home);
-    utility.register('player', fullscreen);
-    utility.register('subUsers', profiles);
-    utility.register('loginPopup', login);
+    installFake(utility, 'home', home);
+    installFake(utility, 'player', fullscreen);
+    installFake(utility, 'subUsers', profiles);
+    installFake(utility, 'loginPopup', login);
     utility.currentPage = 'home';
     return { ...frame, home, fullscreen, profiles, login };
   }
@@ -221,7 +222,7 @@ describe('navigation bar keys', () => {
   function barFrame(profile: boolean) {
     const f = makeFrame();
     const notifications = recorder();
-    f.utility.register('notifications', notifications);
+    installFake(f.utility, 'notifications', notifications);
     f.utility.currentPage = 'home';
     f.main.allMovies = [];
     if (profile) f.main.userInfo.subUser = { uuid: 'p1', name: 'Ana', image: 'a.png', active_list: null };
@@ -272,56 +273,5 @@ describe('navigation bar keys', () => {
     f.press('back');
     expect(f.main.navBarHovered).toBe(false);
     expect(f.main.mainPopup.display).toBe(true);
-  });
-});
-
-describe('TV channels page keys', () => {
-  function tvFrame() {
-    const f = makeFrame();
-    const screen = recorder({
-      searchOn: false,
-      categoriesOn: false,
-      shownCategories: [1, 2, 3],
-      hoveredCategoriesCounter: 0,
-      turnOffSearch: vi.fn(() => { screen.searchOn = false; }),
-      selectCategory: vi.fn(),
-      paginateCategories: vi.fn(),
-    });
-    f.utility.register('tvChannels', screen);
-    f.utility.currentPage = 'tvChannels';
-    return { ...f, screen };
-  }
-
-  it('closes its open search field on cancel, back, esc or red and ignores other keys', () => {
-    for (const key of ['cancel', 'back', 'esc', 'red'] as const) {
-      const f = tvFrame();
-      f.screen.searchOn = true;
-      f.press('up');
-      f.press(key);
-      expect(f.screen.turnOffSearch).toHaveBeenCalledOnce();
-      expect(f.screen.keys).toEqual([]);
-    }
-  });
-
-  it('moves in its category list and pages at the shown ends', () => {
-    const f = tvFrame();
-    f.screen.categoriesOn = true;
-    f.press('up');
-    expect(f.screen.paginateCategories).toHaveBeenLastCalledWith('up');
-    f.press('down');
-    f.press('down');
-    expect(f.screen.hoveredCategoriesCounter).toBe(2);
-    f.press('down');
-    expect(f.screen.paginateCategories).toHaveBeenLastCalledWith('down');
-    f.press('rewind');
-    expect(f.screen.paginateCategories).toHaveBeenLastCalledWith('up');
-    f.press('channel_down');
-    expect(f.screen.paginateCategories).toHaveBeenLastCalledWith('down');
-    f.press('enter');
-    expect(f.screen.selectCategory).toHaveBeenCalledWith(2);
-    f.press('left');
-    expect(f.screen.categoriesOn).toBe(false);
-    f.press('left');
-    expect(f.screen.keys).toEqual(['left']);
   });
 });

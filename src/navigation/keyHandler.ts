@@ -1,14 +1,13 @@
 // The one dispatcher: decides, in a fixed order, who gets a key.
 import type { KeyName } from '../core/contracts';
-import type { Utility } from '../core/Utility';
+import type { App } from '../app/contracts';
 import type { MainCtrl } from '../app/MainCtrl';
 import { pinKey } from './pinDialog';
 import { navBarKey } from './navigationBar';
 import { closeEpg } from './epgPopup';
 import { SEARCH_ENTRIES } from './searchPopup';
-import { tvChannelsOf } from './screens';
 import { webSetTopBox, type SetTopBox } from './setTopBox';
-import { tvChannelsKey } from './tvChannelsKeys';
+import { showVolume } from './volumeOverlay';
 
 /** The modifier state the dispatcher reads from a keyboard event. */
 export interface KeyEventFlags {
@@ -25,7 +24,7 @@ export function useSetTopBox(box: SetTopBox): void {
  * Runs one key through the whole order. Keys produced inside the system (long press, selection menu,
  * wheel, search popup) come without an event and go through here too, from the first stage.
  */
-export function dispatchKey(utility: Utility, key: KeyName, event?: KeyEventFlags): void {
+export function dispatchKey(utility: App, key: KeyName, event?: KeyEventFlags): void {
   // a failure in any stage is caught by applyChanges: the key is dropped, the state stays as it got
   utility.applyChanges(() => {
     const main = utility.controls.main;
@@ -33,7 +32,7 @@ export function dispatchKey(utility: Utility, key: KeyName, event?: KeyEventFlag
   });
 }
 
-function runStages(utility: Utility, main: MainCtrl, key: KeyName, event?: KeyEventFlags): void {
+function runStages(utility: App, main: MainCtrl, key: KeyName, event?: KeyEventFlags): void {
   if (key === 'exit') main.showExitPopup(); // and on: the popup now open ignores the key
   if (key === 'power' && event?.altKey) toggleStandby(utility);
   if (key === 'volume_up' || key === 'volume_down') {
@@ -91,7 +90,7 @@ export function isDigit(key: KeyName): boolean {
   return key.length === 1 && key >= '0' && key <= '9';
 }
 
-function toggleStandby(utility: Utility): void {
+function toggleStandby(utility: App): void {
   if (!utility.standby) {
     utility.standby = true;
     setTopBox.standby(true);
@@ -104,11 +103,11 @@ function toggleStandby(utility: Utility): void {
   }
 }
 
-function changeVolume(utility: Utility, main: MainCtrl, key: 'volume_up' | 'volume_down'): void {
+function changeVolume(utility: App, main: MainCtrl, key: 'volume_up' | 'volume_down'): void {
   const player = utility.player;
   if (key === 'volume_up') player?.volumeUp?.();
   else player?.volumeDown?.();
-  utility.showVolume(player?.volume ?? main.volume);
+  showVolume(main, player?.volume ?? main.volume);
 }
 
 function popupKey(main: MainCtrl, key: KeyName): void {
@@ -119,13 +118,13 @@ function popupKey(main: MainCtrl, key: KeyName): void {
   else if (key === 'left') popup.button_position = Math.max(popup.button_position - 1, 0);
 }
 
-function epgPopupKey(utility: Utility, main: MainCtrl, key: KeyName): void {
+function epgPopupKey(utility: App, main: MainCtrl, key: KeyName): void {
   if (key === 'back' || key === 'esc') {
     closeEpg(main);
     return;
   }
   if (key !== 'enter') return;
-  const tvChannels = tvChannelsOf(utility);
+  const tvChannels = utility.controls.tvChannels;
   const fullscreen = utility.controls.player;
   if (utility.player?.playerFullscreen) {
     const programme = fullscreen?.shownEpgList?.[fullscreen.hoveredEpgCounter ?? 0];
@@ -147,7 +146,7 @@ const MENU_COLOURS: Partial<Record<KeyName, 'red' | 'green' | 'yellow' | 'blue'>
   up: 'red', red: 'red', right: 'green', green: 'green', down: 'yellow', yellow: 'yellow', left: 'blue', blue: 'blue',
 };
 
-function selectionMenuKey(utility: Utility, main: MainCtrl, key: KeyName): void {
+function selectionMenuKey(utility: App, main: MainCtrl, key: KeyName): void {
   const colour = MENU_COLOURS[key];
   if (colour) {
     main.selectionMenu = false;
@@ -158,14 +157,10 @@ function selectionMenuKey(utility: Utility, main: MainCtrl, key: KeyName): void 
   }
 }
 
-function pageKey(utility: Utility, main: MainCtrl, key: KeyName): void {
+function pageKey(utility: App, main: MainCtrl, key: KeyName): void {
   const page = utility.currentPage;
   if (page === 'loading') {
     if (key === 'back' || key === 'esc') main.showExitPopup();
-    return;
-  }
-  if (page === 'tvChannels') {
-    tvChannelsKey(utility, key);
     return;
   }
   if (page === 'search') return;

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeFrame, recorder } from './frameFixture';
+import { makeFrame, recorder } from '../testing/frame';
 import { KeyNames, choosePlatform } from './keyMap';
 import { DIGIT_KEYS, KeyInput } from './keyInput';
 import { desktopKeys } from './keymaps/desktopKeys';
 import type { PlayerShell } from '../core/contracts';
+import { installFake } from '../testing/testApp';
 
 interface FakeKey {
   key: string;
@@ -25,7 +26,7 @@ const OK = () => key('Enter', 13);
 function inputFrame() {
   const frame = makeFrame();
   const home = recorder({ initializeHome() {} });
-  frame.utility.register('home', home);
+  installFake(frame.utility, 'home', home);
   frame.utility.currentPage = 'home';
   const input = new KeyInput(frame.utility, new KeyNames(desktopKeys, DIGIT_KEYS));
   return { ...frame, home, input };
@@ -68,7 +69,7 @@ describe('OK long press', () => {
   it('does nothing while held in full screen and sends one enter at release', () => {
     const f = inputFrame();
     const fullscreen = recorder({ closeFullscreen() {} });
-    f.utility.register('player', fullscreen);
+    installFake(f.utility, 'player', fullscreen);
     f.utility.player = { playerFullscreen: true } as PlayerShell;
     f.main.setFooter([{ command: 'red', text: 'Search' }]);
     f.input.keyDown(OK());
@@ -151,7 +152,7 @@ describe('key-down rules', () => {
 
   it('closes the on-screen keyboard on Enter in an open search field', () => {
     const f = withField();
-    f.utility.register('tvChannels', recorder({ searchOn: true }));
+    installFake(f.utility, 'tvChannels', recorder({ searchOn: true }));
     f.utility.currentPage = 'tvChannels';
     f.input.keyDown(OK());
     expect(document.activeElement).not.toBe(f.field);

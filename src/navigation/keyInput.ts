@@ -1,30 +1,24 @@
 // Input rules in front of the dispatcher: OK acts on release (held 1 s it is "menu"), Backspace edits
 // the focused text field, printable keys type into it, the wheel moves the focus.
-import type { Utility } from '../core/Utility';
+import type { App } from '../app/contracts';
+import type { KeySource } from '../core/contracts';
 import { KeyNames, choosePlatform, probeOf, type KeyCode, type KeyEventLike } from './keyMap';
 import { dispatchKey, isTextField } from './keyHandler';
-import { catalogueOf, tvChannelsOf } from './screens';
 
 export const LONG_PRESS_MS = 1000;
 
-function digitKeys(): Record<number, string> {
-  const keys: Record<number, string> = {};
-  for (let digit = 0; digit <= 9; digit++) keys[48 + digit] = String(digit);
-  return keys;
-}
-
-export const DIGIT_KEYS: Readonly<Record<number, string>> = Object.freeze(digitKeys());
+export { DIGIT_KEYS } from '../core/Utility';
 
 type KeyboardLike = KeyEventLike & { preventDefault(): void; target?: EventTarget | null };
 
 /** The platform key hook: sees each key's name first and may claim it. It claims none on the web. */
 export type PlatformKeyHook = (keyName: string) => boolean;
 
-export class KeyInput {
+export class KeyInput implements KeySource {
   readonly names: KeyNames;
   hook: PlatformKeyHook = () => false;
 
-  constructor(private readonly utility: Utility, names?: KeyNames) {
+  constructor(private readonly utility: App, names?: KeyNames) {
     this.names = names ?? new KeyNames(choosePlatform(probeOf(globalThis)), utility.keys);
   }
 
@@ -124,8 +118,8 @@ export class KeyInput {
     if (!field) return;
     const utility = this.utility;
     const page = utility.currentPage;
-    const searching = page === 'tvChannels' ? tvChannelsOf(utility)?.searchOn
-      : page === 'movies' || page === 'series' ? catalogueOf(utility, page)?.searchOn : false;
+    const searching = page === 'tvChannels' ? utility.controls.tvChannels?.searchOn
+      : page === 'movies' || page === 'series' ? utility.controls[page]?.searchOn : false;
     if (searching) field.blur();
   }
 }

@@ -1,14 +1,15 @@
 // The navigation bar's entries: what choosing one does, and its keys.
 import type { KeyName } from '../core/contracts';
 import type { MainCtrl } from '../app/MainCtrl';
+import { PAGE_INDEX } from '../app/contracts';
 
-export const LAST_PAGE_ENTRY = 6;
+export const LAST_PAGE_ENTRY = PAGE_INDEX.notifications;
 export const PROFILE_ENTRY = 7;
 
 export function selectNavEntry(main: MainCtrl, index: number): void {
   const utility = main.utility;
-  if (index === 2 || index === 3) {
-    const hasContent = index === 2 ? main.allMovies.length > 0 : main.allSeries.length > 0;
+  if (index === PAGE_INDEX.movies || index === PAGE_INDEX.series) {
+    const hasContent = index === PAGE_INDEX.movies ? main.allMovies.length > 0 : main.allSeries.length > 0;
     if (hasContent) {
       utility.switchPage(index);
       main.closeNavbar();
@@ -21,7 +22,7 @@ export function selectNavEntry(main: MainCtrl, index: number): void {
     }
     return;
   }
-  if (index === 4) {
+  if (index === PAGE_INDEX.search) {
     const page = utility.currentPage;
     main.searchActive = true;
     main.hoveredSearchPage = page === 'movies' ? 1 : page === 'series' ? 2 : 0;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeFrame } from './frameFixture';
+import { makeFrame } from '../testing/frame';
 import { pinMatches, type PinResult } from './pinDialog';
 
 beforeEach(() => { vi.useFakeTimers(); });

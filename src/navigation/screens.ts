@@ -1,16 +1,8 @@
-// Typed views of the registered screens, for the parts of them that the main view drives.
-import type { CatalogueScreen, ChannelScreen, TvChannelsScreen } from '../core/contracts';
-import type { Utility } from '../core/Utility';
+// The current page's live screen, which the channel-number entry and the programme popup drive.
+import type { App, LiveScreen } from '../app/contracts';
 
-export function tvChannelsOf(utility: Utility): TvChannelsScreen | null {
-  return utility.controls.tvChannels as TvChannelsScreen | null;
-}
-
-export function catalogueOf(utility: Utility, page: 'movies' | 'series'): CatalogueScreen | null {
-  return utility.controls[page] as CatalogueScreen | null;
-}
-
-/** The current page's screen, as a holder of the selected channel (home and TV channels). */
-export function channelScreenOf(utility: Utility): ChannelScreen | null {
-  return utility.getCurrentMedia() as ChannelScreen | null;
+export function currentLiveScreen(utility: App): LiveScreen | null {
+  if (utility.currentPage === 'home') return utility.controls.home;
+  if (utility.currentPage === 'tvChannels') return utility.controls.tvChannels;
+  return null;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageName } from '../core/contracts';
-import { makeFrame, recorder } from './frameFixture';
+import { makeFrame, recorder } from '../testing/frame';
+import { installFake } from '../testing/testApp';
 
 beforeEach(() => { vi.useFakeTimers(); });
 afterEach(() => { vi.useRealTimers(); });
@@ -15,10 +16,10 @@ function searchFrame(page: PageName) {
     paginateCategories: (direction: string) => log.push(`${name}.paginateCategories(${direction})`),
   });
   const screens = { home: recorder({ initializeHome() {} }), tvChannels: screen('tvChannels'), movies: screen('movies'), series: screen('series') };
-  f.utility.register('home', screens.home);
-  f.utility.register('tvChannels', screens.tvChannels);
-  f.utility.register('movies', screens.movies);
-  f.utility.register('series', screens.series);
+  installFake(f.utility, 'home', screens.home);
+  installFake(f.utility, 'tvChannels', screens.tvChannels);
+  installFake(f.utility, 'movies', screens.movies);
+  installFake(f.utility, 'series', screens.series);
   f.utility.currentPage = page;
   f.main.selectedIndex = f.utility.pages.indexOf(page);
   f.main.allMovies = [{ name: 'A' }] as never;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Screen } from '../core/contracts';
-import { fakeFullscreen, playerFixture } from './playerFixture';
+import { fakeFullscreen, playerFixture } from '../testing/player';
 
 describe('cached reads and the paused flag', () => {
   it('answers each read with what the previous request reported', () => {
@@ -237,8 +237,7 @@ describe('operations by back-end', () => {
     const f = playerFixture();
     const home: Screen & { horizontalPosition: number } = { horizontalPosition: 1 };
     const tv: Screen & { horizontalPosition: number } = { horizontalPosition: 2 };
-    f.host.controls.home = home;
-    f.host.controls.tvChannels = tv;
+    Object.assign(f.host.controls, { home, tvChannels: tv });
     f.player.playerFullscreen = true;
     f.player.onMouseOver();
     expect(home.horizontalPosition).toBe(1);

@@ -1,5 +1,6 @@
 // The player facade: every stream plays through it, on the back-end the player settings choose.
-import type { MediaKind, Screen } from '../core/contracts';
+import type { MediaKind } from '../core/contracts';
+import type { LiveScreen } from '../app/contracts';
 import type { Timers } from '../core/render';
 import type { KeyValueStore } from '../platform/storage';
 import type { PlayerSettings } from '../account/userModel';
@@ -36,9 +37,9 @@ export interface PlayerHost {
   readonly store: KeyValueStore;
   readonly controls: {
     readonly main: { readonly playerInfo: PlayerSettings | null; readonly currentLocale: LocaleTable } | null;
-    readonly home: Screen | null;
-    readonly tvChannels: Screen | null;
-    readonly player: Screen | null;
+    readonly home: LiveScreen | null;
+    readonly tvChannels: LiveScreen | null;
+    readonly player: TrackListScreen | null;
   };
 }
 
@@ -58,7 +59,6 @@ export interface PlayerDeps {
   retryTiming?: RetryTiming;
 }
 
-type Positioned = { horizontalPosition?: number };
 
 function isMiniPage(page: string): boolean {
   return page === 'home' || page === 'tvChannels';
@@ -107,8 +107,8 @@ export class Player implements PlayerFacade {
     return this.backends[this.playerType] ?? this.backends.exo;
   }
 
-  private get screen(): Partial<TrackListScreen> | null {
-    return this.utility.controls.player as Partial<TrackListScreen> | null;
+  private get screen(): TrackListScreen | null {
+    return this.utility.controls.player;
   }
 
   /** Starts a stream; `retry` asks for stall detection and automatic restarts (live channels). */
@@ -329,8 +329,8 @@ export class Player implements PlayerFacade {
   onMouseOver(): void {
     const page = this.utility.currentPage;
     const controls = this.utility.controls;
-    if (page === 'home' && !this.playerFullscreen && controls.home) (controls.home as Positioned).horizontalPosition = 0;
-    else if (page === 'tvChannels' && controls.tvChannels) (controls.tvChannels as Positioned).horizontalPosition = 0;
+    if (page === 'home' && !this.playerFullscreen && controls.home) controls.home.horizontalPosition = 0;
+    else if (page === 'tvChannels' && controls.tvChannels) controls.tvChannels.horizontalPosition = 0;
   }
 
   volumeUp(): void {

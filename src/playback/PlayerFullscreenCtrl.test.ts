@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { channels, programme } from '../screens/liveTestHost';
+import { channels, programme } from '../testing/liveHost';
 import type { TrackEntry } from './trackLists';
-import { fixture } from './fullscreen/fullscreenTestKit';
+import { fixture } from '../testing/fullscreen';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -358,15 +358,15 @@ describe('films and episodes', () => {
     const f = fixture({ page: 'movies', media: 'movie' });
     const send = vi.fn();
     const home = { refreshContinueWatching: vi.fn() };
-    f.core.controls.home = home;
-    f.core.heartbeat = { active: true, keepAlive: { send } };
+    Object.assign(f.core.controls, { home });
+    Object.assign(f.core, { heartbeat: { active: true, keepAlive: { send } } });
     f.open().closeFullscreen();
     expect(send).toHaveBeenCalledTimes(1);
     expect(f.movies.refreshWatchTimes).toHaveBeenCalledTimes(1);
     expect(home.refreshContinueWatching).toHaveBeenCalledTimes(1);
 
     f.player.playerFullscreen = true;
-    f.core.heartbeat = { active: true, keepAlive: { send: () => { throw new Error('offline'); } } };
+    Object.assign(f.core, { heartbeat: { active: true, keepAlive: { send: () => { throw new Error('offline'); } } } });
     f.open().closeFullscreen();
     expect(f.player.playerFullscreen).toBe(false);
   });

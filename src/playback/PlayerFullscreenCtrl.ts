@@ -1,8 +1,9 @@
 // The full-screen player screen: controls over the video, its pop-up lists, progress, scrubbing and closing.
-import type { FullscreenScreen, KeyName, MediaKind, PageName } from '../core/contracts';
+import type { KeyName, MediaKind, PageName } from '../core/contracts';
+import type { FullscreenScreen, LiveScreen } from '../app/contracts';
 import type { TimerHandle } from '../core/render';
 import type { Channel, EpgEntry } from '../catalog/records';
-import type { FullscreenCore, FullscreenRegistry, FullscreenRoot, LivePage, TrackEntry } from './fullscreen/host';
+import type { FullscreenCore, FullscreenRegistry, FullscreenRoot, TrackEntry } from './fullscreen/host';
 import { guidePageOf, livePageOf, seriesPageOf } from './fullscreen/pages';
 import { PAUSE_INDEX, buttonsOf, pauseIndexOf } from './fullscreen/buttons';
 import type { Paging } from '../core/paging';
@@ -27,7 +28,8 @@ export type CatchUpProgramme = EpgEntry & { duration: number };
 export class PlayerFullscreenCtrl implements FullscreenScreen {
   currentPage: PageName | 'loading';
   currentMedia: MediaKind = 'none';
-  currentController: unknown = null;
+  /** The page full screen was opened on; its live screen is read through `livePage`. */
+  openedOn = '';
   readonly pauseIndex = PAUSE_INDEX;
   hoveredControl = 0;
   title = NO_TITLE;
@@ -119,8 +121,8 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
   }
 
   /** The home or TV channels screen below, for live channels and catch-up. */
-  get livePage(): LivePage | null {
-    return livePageOf(this.currentController);
+  get livePage(): LiveScreen | null {
+    return livePageOf(this.core, this.openedOn);
   }
 
   get buttons(): readonly string[] {
@@ -139,7 +141,7 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
     this.currentPage = core.currentPage;
     this.currentMedia = core.currentMedia;
     const page = core.currentPage;
-    this.currentController = page === 'home' || page === 'tvChannels' || page === 'movies' || page === 'series' ? core.controls[page] : null;
+    this.openedOn = page;
     this.hoveredControl = pauseIndexOf(this.currentMedia);
     // the channel and guide lists belong to live channels: left open they would block the idle timer
     if (this.currentMedia !== 'live') {

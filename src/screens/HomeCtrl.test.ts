@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeCtrl } from './HomeCtrl';
 import { TvChannelsCtrl } from './TvChannelsCtrl';
-import { channels, liveTestHost, movie, series, type LiveTestHost } from './liveTestHost';
+import { channels, liveTestHost, movie, series, type LiveTestHost } from '../testing/liveHost';
 import type { HomeColumn } from '../catalog/records';
 import { CONTINUE_WATCHING_KEY, homeColumnKey } from '../catalog/homeColumns';
 
@@ -183,7 +183,7 @@ describe('home movie columns', () => {
   it('pages a column without wrapping and opens continue-watching titles with play options', () => {
     const { host, home } = withColumns([{ id: 'continue_watching', genre: 'Continue Watching', items: [0, 1, 2, 3].map((i) => movie(i)) }]);
     const movies = { loadContent: vi.fn(), handleKey: vi.fn() };
-    host.core.controls.movies = movies;
+    Object.assign(host.core.controls, { movies });
     host.root.allMovies = host.root.columnsVodData[0].items as never;
     home.refreshHomeVods();
     home.handleKey('right');

@@ -1,5 +1,6 @@
 // The home screen: mini player with a five-row channel list, and up to three movie columns.
-import type { HomeScreen, KeyName, TvChannelsScreen } from '../core/contracts';
+import type { KeyName } from '../core/contracts';
+import { PAGE_INDEX, type HomeScreen, type TvChannelsScreen } from '../app/contracts';
 import type { TimerHandle } from '../core/render';
 import type { Channel, Id, Movie, Series } from '../catalog/records';
 import { idKey } from '../catalog/readers';
@@ -16,11 +17,6 @@ const GUIDE_REFRESH_MS = 30_000;
 
 export type Title = Movie | Series;
 export type ChannelPaging = 'down' | 'up' | 'refresh' | 'sync';
-
-/** The Movies and Series screens open a title by its position in the catalogue. */
-interface TitleScreen {
-  loadContent?(index: number, options: { play?: boolean; force_continue_watching?: boolean }): void;
-}
 
 export class HomeCtrl implements HomeScreen {
   horizontalPosition = 0;
@@ -44,7 +40,7 @@ export class HomeCtrl implements HomeScreen {
   }
 
   private get tvChannels(): TvChannelsScreen | null {
-    return this.core.controls.tvChannels as TvChannelsScreen | null;
+    return this.core.controls.tvChannels;
   }
 
   initializeHome(startPage: string): void {
@@ -52,7 +48,7 @@ export class HomeCtrl implements HomeScreen {
     const last = this.core.channelsHistory.getLastChannel();
     const start = this.getChannelFromStreamId(last) ?? this.getChannelFromId(1);
     if (start) {
-      this.selectChannel(start, startPage !== 'home');
+      this.selectChannel(start.id, startPage !== 'home');
       // a restricted channel is only selected after the PIN, so the page follows its id
       this.paginateData('sync', start.age_restricted ? start.id : undefined);
     }
@@ -74,11 +70,11 @@ export class HomeCtrl implements HomeScreen {
 
   // channels
 
-  selectChannel(channelOrId: Channel | Id, noPlay = false, forced = false): void {
-    let channel = typeof channelOrId === 'object' ? channelOrId : this.getChannelFromId(channelOrId);
+  selectChannel(id: Id, noPlay = false, forced = false): void {
+    let channel = this.getChannelFromId(id);
     if (!channel) {
       this.loadedChannels = this.root.allChannels;
-      channel = this.getChannelFromId(channelOrId as Id) ?? this.getChannelFromId(1);
+      channel = this.getChannelFromId(id) ?? this.getChannelFromId(1);
       if (!channel) return;
     }
     if (this.selectedChannel && channel.id === this.selectedChannel.id && !forced && this.core.currentMedia !== 'timeshift') {
@@ -93,9 +89,13 @@ export class HomeCtrl implements HomeScreen {
     this.takeChannel(chosen, noPlay, !forced);
   }
 
+  followChannel(channel: Channel): void {
+    this.selectedChannel = channel;
+  }
+
   private takeChannel(channel: Channel, noPlay: boolean, addToHistory: boolean): void {
     this.selectedChannel = channel;
-    this.tvChannels?.selectChannel?.(channel.id, true, true, true);
+    this.tvChannels?.followChannel(channel);
     if (!noPlay) playChannel(this.core, this.root, channel);
     if (addToHistory) this.core.channelsHistory.add(channel);
   }
@@ -159,10 +159,10 @@ export class HomeCtrl implements HomeScreen {
     if (!title) return;
     const open = () => {
       const isSeries = 'series_id' in title;
-      const screen = this.core.controls[isSeries ? 'series' : 'movies'] as TitleScreen | null;
-      this.core.switchPage(isSeries ? 3 : 2);
+      const screen = isSeries ? this.core.controls.series : this.core.controls.movies;
+      this.core.switchPage(isSeries ? PAGE_INDEX.series : PAGE_INDEX.movies);
       const options = columnId === 'continue_watching' ? { play: true, force_continue_watching: true } : {};
-      screen?.loadContent?.(title.index, options);
+      screen?.loadContent(title.index, options);
     };
     if ('age_restricted' in title && title.age_restricted) askPin(this.root, open);
     else open();

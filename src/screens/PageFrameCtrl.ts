@@ -1,7 +1,7 @@
 // The controller of a page whose screen is not built yet: no video, no colour commands, a way back to the bar.
-import type { KeyName, Screen } from '../core/contracts';
+import type { FooterCommand, KeyName } from '../core/contracts';
 import type { Notices } from '../core/notices';
-import type { FooterCommand } from '../app/MainCtrl';
+import type { MoviesScreen, NotificationsScreen, SelectedEpisode, SelectedTitle, SeriesScreen, SettingsScreen } from '../app/contracts';
 
 export type FramePage = 'movies' | 'series' | 'settings' | 'notifications';
 
@@ -9,11 +9,16 @@ export interface FrameHost {
   readonly notices: Notices;
   readonly player: { stop(): void; hidePlayer(): void } | null;
   readonly controls: { readonly main: { openNavbar(): void } | null };
-  register(slot: FramePage, screen: Screen): void;
+  register(slot: FramePage, screen: PageFrameCtrl): void;
   setFooter(commands: FooterCommand[]): void;
 }
 
-export class PageFrameCtrl implements Screen {
+/** An empty page holds no titles: it offers its slot's operations with nothing to act on. */
+export class PageFrameCtrl implements MoviesScreen, SeriesScreen, SettingsScreen, NotificationsScreen {
+  readonly searchOn = false;
+  readonly content: { selected: SelectedTitle | null } = { selected: null };
+  readonly selectedEpisode: SelectedEpisode | null = null;
+  readonly selectedSeason: string | null = null;
   private readonly stopListening: () => void;
 
   constructor(private readonly host: FrameHost, readonly page: FramePage) {
@@ -38,4 +43,15 @@ export class PageFrameCtrl implements Screen {
   discard(): void {
     this.stopListening();
   }
+
+  initializeMovies(): void {}
+  initializeSeries(): void {}
+  initializeNotifications(): void {}
+  selectCategory(): void {}
+  closeContent(): void {}
+  loadContent(): void {}
+  toggleWatched(): void {}
+  refreshWatchTimes(): void {}
+  playNext(): void {}
+  playPrev(): void {}
 }

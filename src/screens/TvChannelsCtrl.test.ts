@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TvChannelsCtrl } from './TvChannelsCtrl';
 import { HomeCtrl } from './HomeCtrl';
-import { category, channels, liveTestHost, programme } from './liveTestHost';
+import { category, channels, liveTestHost, programme } from '../testing/liveHost';
 import { catchUpStart } from './tvChannels/catchUp';
 import type { Channel } from '../catalog/records';
 
@@ -41,7 +41,7 @@ describe('TV channels start and categories', () => {
     expect(tv.currentCategoriesPage).toBe(1);
     expect(tv.selectedCategory?.category_name).toBe('Cat 12');
     expect(tv.loadedChannels.map((c) => c.id)).toEqual([12, 26, 40]);
-    const heartbeat = host.core.heartbeat as { content: { category: { set: ReturnType<typeof vi.fn> } } };
+    const heartbeat = host.core.heartbeat as unknown as { content: { category: { set: ReturnType<typeof vi.fn> } } };
     expect(heartbeat.content.category.set).not.toHaveBeenCalled();
 
     tv.handleKey('yellow');
@@ -79,7 +79,7 @@ describe('TV channels start and categories', () => {
 describe('TV channel selection', () => {
   it('switches to all channels for a channel number outside the listed category', () => {
     const { host, tv, home } = build(channels(30, (n) => ({ category_id: n < 10 ? '1' : '2' })), '1');
-    tv.selectChannel(25, false, false, false);
+    tv.selectChannel(25);
     tv.paginateData('sync');
     expect(tv.selectedCategory?.category_id).toBeNull();
     expect(tv.loadedChannels).toBe(host.root.allChannels);
@@ -187,5 +187,48 @@ describe('TV guide and catch-up', () => {
 
     tv.selectEpg(programme(start, start + 60, 'Later'));
     expect(host.played).toHaveLength(2);
+  });
+});
+
+describe('TV channels search field and category list keys', () => {
+  it('closes its open search field on cancel, back, esc or red and ignores other keys', () => {
+    for (const key of ['cancel', 'back', 'esc', 'red'] as const) {
+      const { tv, host } = build(channels(5));
+      tv.turnOnSearch();
+      const page = tv.currentChannelsPage;
+      tv.handleKey('up');
+      expect(tv.currentChannelsPage).toBe(page);
+      tv.handleKey(key);
+      expect(tv.searchOn).toBe(false);
+      expect(host.root.openNavbar).not.toHaveBeenCalled();
+    }
+  });
+
+  it('moves in its category list, pages at the shown ends, chooses and closes', () => {
+    const { tv, host } = build(channels(5));
+    const paginate = vi.spyOn(tv, 'paginateCategories');
+    const choose = vi.spyOn(tv, 'selectCategory');
+    tv.handleKey('yellow');
+    expect(tv.categoriesOn).toBe(true);
+    tv.handleKey('up');
+    expect(paginate).toHaveBeenLastCalledWith('up');
+    tv.paginateCategories('refresh');
+    const last = tv.shownCategories.length - 1;
+    for (let step = 0; step < last; step++) tv.handleKey('down');
+    expect(tv.hoveredCategoriesCounter).toBe(last);
+    tv.handleKey('down');
+    expect(paginate).toHaveBeenLastCalledWith('down');
+    tv.handleKey('rewind');
+    expect(paginate).toHaveBeenLastCalledWith('up');
+    tv.handleKey('channel_down');
+    expect(paginate).toHaveBeenLastCalledWith('down');
+    tv.paginateCategories('refresh');
+    tv.handleKey('down');
+    tv.handleKey('enter');
+    expect(choose).toHaveBeenCalledWith(1);
+    tv.categoriesOn = true;
+    tv.handleKey('left');
+    expect(tv.categoriesOn).toBe(false);
+    expect(host.root.openNavbar).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 // The TV channels screen: guide column, category line and popup, twelve-row channel list, search.
-import type { HomeScreen, KeyName, TvChannelsScreen } from '../core/contracts';
+import type { KeyName } from '../core/contracts';
+import type { HomeScreen, TvChannelsScreen } from '../app/contracts';
 import type { TimerHandle } from '../core/render';
 import type { Category, Channel, EpgEntry, Id } from '../catalog/records';
 import type { RequestHandle } from '../catalog/host';
@@ -17,15 +18,6 @@ export const TV_GUIDE_PAGE = 6;
 export const NO_DATE = 'No date';
 
 /** The home screen as the TV channels screen keeps it on the same channel. */
-interface ChannelLeader extends HomeScreen {
-  selectChannel?(channel: Channel, noPlay?: boolean, forced?: boolean): void;
-}
-
-interface CatchUpFullscreen {
-  currentMedia?: string;
-  refreshMedia?(initial?: boolean): void;
-}
-
 export class TvChannelsCtrl implements TvChannelsScreen {
   horizontalPosition = 1;
   loadedChannels: Channel[] = [];
@@ -60,8 +52,8 @@ export class TvChannelsCtrl implements TvChannelsScreen {
     });
   }
 
-  private get home(): ChannelLeader | null {
-    return this.core.controls.home as ChannelLeader | null;
+  private get home(): HomeScreen | null {
+    return this.core.controls.home;
   }
 
   private get xui(): boolean {
@@ -176,7 +168,16 @@ export class TvChannelsCtrl implements TvChannelsScreen {
 
   // channels
 
-  selectChannel(id: Id, noPlay = false, forced = false, fromHome = false): void {
+  selectChannel(id: Id, noPlay = false, forced = false): void {
+    this.chooseChannel(id, noPlay, forced, false);
+  }
+
+  /** Home's channel, selected here without playing, asking or telling Home back. */
+  followChannel(channel: Channel): void {
+    this.chooseChannel(channel.id, true, true, true);
+  }
+
+  private chooseChannel(id: Id, noPlay: boolean, forced: boolean, fromHome: boolean): void {
     let channel = this.getChannelFromId(id);
     if (!channel) {
       this.selectedCategory = this.root.channelCategories[0] ?? null;
@@ -205,7 +206,7 @@ export class TvChannelsCtrl implements TvChannelsScreen {
 
   private takeChannel(channel: Channel, noPlay: boolean, fromHome: boolean): void {
     this.selectedChannel = channel;
-    if (!fromHome) this.home?.selectChannel?.(channel, true, true);
+    if (!fromHome) this.home?.followChannel(channel);
     if (!noPlay) playChannel(this.core, this.root, channel);
     if (this.providerGuide) this.guide.getEpgFromXtream(channel);
     else this.guide.getChannelEpgList(channel, false);
@@ -284,10 +285,10 @@ export class TvChannelsCtrl implements TvChannelsScreen {
     if (!entry.hasTimeShift || !channel) return;
     this.core.playStream('timeshift', catchUpArguments(channel, entry));
     this.root.epgActive = false;
-    const fullscreen = this.core.controls.player as CatchUpFullscreen | null;
+    const fullscreen = this.core.controls.player;
     if (this.core.player?.playerFullscreen && fullscreen) {
       fullscreen.currentMedia = 'timeshift';
-      fullscreen.refreshMedia?.();
+      fullscreen.refreshMedia();
     } else {
       this.core.openFullscreen();
     }

@@ -1,8 +1,9 @@
 // What the home and TV channels screens use of the core object and the root controller.
-import type { ListKind, MediaKind, Screen } from '../core/contracts';
+import type { HeartbeatSession, ListKind, MediaKind } from '../core/contracts';
+import type { Controls } from '../app/contracts';
 import type { Notices } from '../core/notices';
 import type { Timers } from '../core/render';
-import type { FooterCommand, PopupDescriptor } from '../app/MainCtrl';
+import type { FooterCommand, PopupDescriptor } from '../core/contracts';
 import type { PinCallback } from '../navigation/pinDialog';
 import type { UserInfo, ListRecord, Id } from '../account/userModel';
 import type { Category, Channel, EpgEntry, EpgMap, HomeColumn, Movie, Series } from '../catalog/records';
@@ -28,29 +29,20 @@ export interface ChannelHistory {
   getLastChannel(): Id | -1;
 }
 
-/** The registry slots the live screens reach each other and their neighbours through. */
-export interface LiveControls {
-  home: Screen | null;
-  tvChannels: Screen | null;
-  movies: Screen | null;
-  series: Screen | null;
-  player: Screen | null;
-}
-
 export interface LiveCore {
   currentMedia: MediaKind;
   readonly currentPage: string;
-  readonly controls: LiveControls;
+  readonly controls: Controls;
   readonly notices: Notices;
   readonly timers: Timers;
   readonly player: LivePlayer | null;
   readonly favorites: FavoriteList;
   readonly channelsHistory: ChannelHistory;
   /** The heartbeat session; its default-category mirror is read through `reportCategory`. */
-  readonly heartbeat: unknown;
+  readonly heartbeat: HeartbeatSession | null;
   applyChanges(change?: () => void): void;
-  register(slot: 'home' | 'tvChannels', screen: Screen): void;
-  unregister(slot: 'home' | 'tvChannels', screen: Screen): void;
+  register<K extends 'home' | 'tvChannels'>(slot: K, screen: NonNullable<Controls[K]>): void;
+  unregister<K extends 'home' | 'tvChannels'>(slot: K, screen: Controls[K]): void;
   switchPage(index: number): void;
   openFullscreen(): void;
   setFooter(commands: FooterCommand[]): void;
@@ -83,8 +75,7 @@ export interface LiveRoot {
 
 /** Mirrors a chosen default category to the heartbeat service, when a session is there to take it. */
 export function reportCategory(core: LiveCore, kind: 0 | 1 | 2, categoryId: Id | null): void {
-  const heartbeat = core.heartbeat as { content?: { category?: { set?(kind: number, id: Id | null): void } } } | null;
-  heartbeat?.content?.category?.set?.(kind, categoryId);
+  core.heartbeat?.content.category?.set(kind, categoryId);
 }
 
 /** The programme guide operations of the catalogue that the live screens start. */

@@ -22,7 +22,7 @@ function channelList(home: HomeCtrl): TemplateResult {
       placeholder: root.placeholders.channel,
       noInformation: root.t('no_information_for_program'),
       onHover: () => core.applyChanges(() => { home.horizontalPosition = 0; home.hoveredChannelCounter = row; }),
-      onClick: () => core.applyChanges(() => home.selectChannel(channel)),
+      onClick: () => core.applyChanges(() => home.selectChannel(channel.id)),
     }))}
   </ol>`;
 }

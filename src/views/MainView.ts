@@ -22,12 +22,10 @@ import { MoviesView } from './MoviesView';
 import { SeriesView } from './SeriesView';
 import { SettingsView } from './SettingsView';
 import { NotificationsView } from './NotificationsView';
-import { ensureScreens } from './pageScreens';
 import { HomeCtrl } from '../screens/HomeCtrl';
 import { TvChannelsCtrl } from '../screens/TvChannelsCtrl';
 import { PlayerFullscreenView } from './PlayerFullscreenView';
-import { syncFullscreen } from '../playback/fullscreen/fullscreenSlot';
-import type { PlayerFullscreenCtrl } from '../playback/PlayerFullscreenCtrl';
+import { PlayerFullscreenCtrl } from '../playback/PlayerFullscreenCtrl';
 import splash from '../styles/logo.svg';
 import '../styles/frame.css';
 
@@ -48,8 +46,9 @@ function pageView(main: MainCtrl, page: PageName | undefined): Slot {
 }
 
 /** Full-screen player slot: shown while the player is in full screen. */
-function fullscreenView(screen: PlayerFullscreenCtrl | null): Slot {
-  if (!screen) return nothing;
+function fullscreenView(main: MainCtrl): Slot {
+  const screen = main.utility.controls.player;
+  if (!main.utility.player?.playerFullscreen || !(screen instanceof PlayerFullscreenCtrl)) return nothing;
   return html`<div class="layer fullscreen-layer" data-testid="fullscreen-layer">${PlayerFullscreenView(screen)}</div>`;
 }
 
@@ -66,7 +65,6 @@ function loginPopupView(main: MainCtrl): Slot {
 }
 
 function appFrame(main: MainCtrl): TemplateResult {
-  ensureScreens(main);
   const page = main.shownPage;
   const underFullscreen = !!main.utility.player?.playerFullscreen;
   return html`<div class="app-frame ${underFullscreen ? 'under-fullscreen' : ''}" data-testid="app-frame">
@@ -86,12 +84,10 @@ function connectionBanner(main: MainCtrl): Slot {
 
 export function MainView(main: MainCtrl): TemplateResult {
   const frame = main.appState ? appFrame(main) : nothing;
-  // created and discarded with the facade's full-screen state, after the page screens exist
-  const fullscreen = syncFullscreen(main);
   return html`<div class="stage">
     ${main.splashShown ? html`<div class="splash"><img src=${splash} alt="" /></div>` : nothing}
     ${frame}
-    ${fullscreenView(fullscreen)}
+    ${fullscreenView(main)}
     ${main.displaySubUsers ? html`<div class="layer subusers-layer" data-testid="subusers-layer">${subUsersView(main)}</div>` : nothing}
     ${main.loginPopupState ? html`<div class="layer login-layer" data-testid="login-layer">${loginPopupView(main)}</div>` : nothing}
     ${LoadingView(main)}

@@ -3,6 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import '../styles/account.css';
 import type { MainCtrl } from '../app/MainCtrl';
+import type { AccountRoot } from '../account/host';
 import type { SubUsersCtrl } from '../account/SubUsersCtrl';
 import { MAX_PROFILES, type Profile } from '../account/userModel';
 import { fieldFocus } from '../account/fieldFocus';
@@ -75,7 +76,7 @@ function nameField(ctrl: SubUsersCtrl, change: Change, placeholder: string, edit
   />`;
 }
 
-function hint(main: MainCtrl): TemplateResult {
+function hint(main: AccountRoot): TemplateResult {
   return html`<p class="account-hint">${main.t('change_images')} <span class="login-portal">${settings.accountPortal}</span></p>`;
 }
 

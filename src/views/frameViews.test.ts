@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'lit-html';
-import { makeFrame } from '../navigation/frameFixture';
+import { makeFrame } from '../testing/frame';
 import { MainView } from './MainView';
 
 beforeEach(() => { vi.useFakeTimers(); });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeRequests } from '../testHarness';
+import { FakeRequests } from '../../testing/FakeRequests';
 import type { Movie, Series } from '../records';
 import { coreDetailsHost, type ActiveList, type DetailsCore } from './detailsHost';
 import type { MovieInfo } from './movieInfo';
@@ -19,7 +19,7 @@ let details: TitleDetails;
 beforeEach(() => {
   requests = new FakeRequests();
   core = {
-    getRequest: requests.core().getRequest,
+    getRequest: requests.getRequest,
     tmdb: { api: 'http://tmdb.test/3', images: 'http://tmdb.test/t/p/w500', apiKey: '0123456789abcdef0123456789abcdef' },
     selectedLanguage: 'de',
     availableLanguages: [{ id: 'en', label: 'English', tmdb_id: 'en-US' }, { id: 'de', label: 'Deutsch', tmdb_id: 'de-DE' }, { id: 'xx', label: 'X' }],

@@ -11,7 +11,7 @@ function reportWatching(screen: PlayerFullscreenCtrl, media: MediaKind): void {
     if (!heartbeat) return;
     heartbeat.send();
     if (media === 'movie') moviesPageOf(screen.core)?.refreshWatchTimes();
-    homePageOf(screen.core)?.refreshContinueWatching?.();
+    homePageOf(screen.core)?.refreshContinueWatching();
   } catch {
     // a failed report must not keep the screen open
   }

@@ -1,11 +1,11 @@
-// Keeps the `player` slot in step with the facade: a new screen for every opening, none while closed.
-import type { Utility } from '../../core/Utility';
+// The `player` slot: a new full-screen screen for every opening; closing (or leaving the running state) discards it.
+import type { App } from '../../app/contracts';
 import type { MainCtrl } from '../../app/MainCtrl';
 import type { FullscreenCore, FullscreenPlayer, FullscreenRegistry } from './host';
 import { PlayerFullscreenCtrl } from '../PlayerFullscreenCtrl';
 
 /** The core object as the full-screen screen sees it; every read goes to the object itself. */
-export function fullscreenCoreOf(utility: Utility): FullscreenCore {
+export function fullscreenCoreOf(utility: App): FullscreenCore {
   return {
     get currentPage() { return utility.currentPage; },
     get currentMedia() { return utility.currentMedia; },
@@ -19,21 +19,16 @@ export function fullscreenCoreOf(utility: Utility): FullscreenCore {
   };
 }
 
-function registryOf(utility: Utility): FullscreenRegistry {
+function registryOf(utility: App): FullscreenRegistry {
   return {
-    register: (screen) => utility.register('player', screen as PlayerFullscreenCtrl),
-    unregister: (screen) => utility.unregister('player', screen as PlayerFullscreenCtrl),
+    register: (screen) => utility.register('player', screen),
+    unregister: (screen) => utility.unregister('player', screen),
   };
 }
 
-/** Called on every render: creates the screen when full screen turned on, discards it when it turned off. */
-export function syncFullscreen(main: MainCtrl): PlayerFullscreenCtrl | null {
+/** Builds the screen for a new opening; an opening while one is shown keeps it. */
+export function openFullscreenScreen(main: MainCtrl): void {
   const utility = main.utility;
-  const current = utility.controls.player;
-  if (!utility.player?.playerFullscreen) {
-    if (current) utility.unregister('player', current);
-    return null;
-  }
-  if (current instanceof PlayerFullscreenCtrl) return current;
-  return new PlayerFullscreenCtrl(fullscreenCoreOf(utility), main, registryOf(utility));
+  if (!utility.player?.playerFullscreen || utility.controls.player) return;
+  new PlayerFullscreenCtrl(fullscreenCoreOf(utility), main, registryOf(utility));
 }

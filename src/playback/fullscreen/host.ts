@@ -1,8 +1,9 @@
 // What the full-screen screen uses of the core object, the root state, the facade and the page controllers.
-import type { MediaKind, PageName } from '../../core/contracts';
+import type { HeartbeatSession, MediaKind, PageName } from '../../core/contracts';
 import type { Timers } from '../../core/render';
 import type { Channel, EpgEntry, Id } from '../../catalog/records';
 import type { TrackEntry } from '../trackLists';
+import type { Controls, FullscreenScreen } from '../../app/contracts';
 
 export type { TrackEntry };
 export type PlayKind = Exclude<MediaKind, 'none'>;
@@ -34,60 +35,13 @@ export interface FullscreenPlayer {
   nextDisplayMode(): void;
 }
 
-/** The home or TV channels screen: the live channel and its list. */
-export interface LivePage {
-  selectedChannel: Channel | null;
-  loadedChannels: Channel[];
-  selectChannel(id: Id, noPlay?: boolean, forced?: boolean): void;
-  paginateData(direction: 'sync'): void;
-}
-
-/** The TV channels screen's guide of its selected channel and the programme chosen for catch-up. */
-export interface GuidePage {
-  loadedEpgList: EpgEntry[];
-  selectedEpg: EpgEntry | null;
-}
-
-export interface MovieDetails {
-  name?: string;
-  stream_icon?: string;
-  watched?: boolean | number | string;
-}
-
-export interface MoviesPage {
-  content: { selected: MovieDetails | null };
-  toggleWatched(): void;
-  refreshWatchTimes(): void;
-}
-
-export interface SeriesPage {
-  content: { selected: { name?: string; stream_icon?: string } | null };
-  selectedEpisode: { title?: string } | null;
-  selectedSeason: string | null;
-  playNext(): void;
-  playPrev(): void;
-}
-
-export interface HomePage {
-  refreshContinueWatching?(): void;
-}
-
-/** The registry slots this screen reaches; entries are read through the typed views in `pages.ts`. */
-export interface FullscreenControls {
-  home: unknown;
-  tvChannels: unknown;
-  movies: unknown;
-  series: unknown;
-  player: unknown;
-}
-
 export interface FullscreenCore {
   readonly currentPage: PageName | 'loading';
   readonly currentMedia: MediaKind;
-  readonly controls: FullscreenControls;
+  readonly controls: Controls;
   readonly timers: Timers;
   readonly player: FullscreenPlayer | null;
-  readonly heartbeat: unknown;
+  readonly heartbeat: HeartbeatSession | null;
   readonly channelsHistory: { get(): Id[] };
   applyChanges(change?: () => void): void;
   fullscreenTimeFormat(seconds: number): string;
@@ -104,6 +58,6 @@ export interface FullscreenRoot {
 
 /** Registration in `controls`; `unregister` empties the slot only while it still holds this screen. */
 export interface FullscreenRegistry {
-  register(screen: object): void;
-  unregister(screen: object): void;
+  register(screen: FullscreenScreen): void;
+  unregister(screen: FullscreenScreen): void;
 }

@@ -1,39 +1,32 @@
-// Typed views of the registered page controllers, checked by the operations this screen calls on them.
-import type { FullscreenCore, GuidePage, HomePage, LivePage, MoviesPage, SeriesPage } from './host';
+// The page screens the full-screen screen drives, read from the registry by the page it was opened on.
+import type { HomeScreen, LiveScreen, MoviesScreen, SeriesScreen, TvChannelsScreen } from '../../app/contracts';
+import type { FullscreenCore } from './host';
 
-function has(value: unknown, ...members: string[]): boolean {
-  if (!value || typeof value !== 'object') return false;
-  return members.every((member) => member in value);
+/** The live screen of the page full screen was opened on (Home or TV channels), or none. */
+export function livePageOf(core: FullscreenCore, page: string): LiveScreen | null {
+  if (page === 'home') return core.controls.home;
+  if (page === 'tvChannels') return core.controls.tvChannels;
+  return null;
 }
 
-export function livePageOf(screen: unknown): LivePage | null {
-  return has(screen, 'selectChannel', 'paginateData', 'loadedChannels') ? (screen as LivePage) : null;
+export function guidePageOf(core: FullscreenCore): TvChannelsScreen | null {
+  return core.controls.tvChannels;
 }
 
-export function guidePageOf(core: FullscreenCore): GuidePage | null {
-  const screen = core.controls.tvChannels;
-  return has(screen, 'loadedEpgList', 'selectedEpg') ? (screen as GuidePage) : null;
+export function moviesPageOf(core: FullscreenCore): MoviesScreen | null {
+  return core.controls.movies;
 }
 
-export function moviesPageOf(core: FullscreenCore): MoviesPage | null {
-  const screen = core.controls.movies;
-  return has(screen, 'content', 'toggleWatched') ? (screen as MoviesPage) : null;
+export function seriesPageOf(core: FullscreenCore): SeriesScreen | null {
+  return core.controls.series;
 }
 
-export function seriesPageOf(core: FullscreenCore): SeriesPage | null {
-  const screen = core.controls.series;
-  return has(screen, 'content', 'playNext', 'playPrev') ? (screen as SeriesPage) : null;
-}
-
-export function homePageOf(core: FullscreenCore): HomePage | null {
-  const screen = core.controls.home;
-  return screen && typeof screen === 'object' ? (screen as HomePage) : null;
+export function homePageOf(core: FullscreenCore): HomeScreen | null {
+  return core.controls.home;
 }
 
 /** The heartbeat session while it is open: the watching report can be sent at once. */
 export function activeHeartbeat(core: FullscreenCore): { send(): void } | null {
-  const session = core.heartbeat as { active?: unknown; keepAlive?: { send?: unknown } } | null;
-  const send = session?.keepAlive?.send;
-  if (!session || session.active !== true || typeof send !== 'function') return null;
-  return { send: () => (send as () => void).call(session.keepAlive) };
+  const session = core.heartbeat;
+  return session?.active && session.keepAlive ? session.keepAlive : null;
 }

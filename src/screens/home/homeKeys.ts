@@ -1,4 +1,5 @@
 // The home screen's key table: the channel list at position 0, movie columns at 1 to 3.
+import { PAGE_INDEX } from '../../app/contracts';
 import type { KeyName } from '../../core/contracts';
 import type { HomeCtrl } from '../HomeCtrl';
 
@@ -16,7 +17,7 @@ function channelListKey(home: HomeCtrl, key: KeyName): void {
       return;
     case 'enter': {
       const channel = home.shownChannels[home.hoveredChannelCounter];
-      if (channel) home.selectChannel(channel);
+      if (channel) home.selectChannel(channel.id);
       return;
     }
     case 'up':
@@ -67,10 +68,10 @@ export function handleHomeKey(home: HomeCtrl, key: KeyName): void {
       home.core.openFullscreen();
       return;
     case 'yellow':
-      home.root.select(1);
+      home.root.select(PAGE_INDEX.tvChannels);
       return;
     case 'green':
-      home.root.select(2);
+      home.root.select(PAGE_INDEX.movies);
       return;
     case 'red':
       return;

@@ -64,8 +64,15 @@ function channelKey(screen: TvChannelsCtrl, key: KeyName): void {
 }
 
 export function handleTvChannelsKey(screen: TvChannelsCtrl, key: KeyName): void {
-  // the dispatcher keeps the keys of the open search field and category list
-  if (screen.searchOn || screen.categoriesOn) return;
+  if (screen.searchOn) {
+    // the field takes the typing; these keys close it
+    if (key === 'cancel' || key === 'back' || key === 'esc' || key === 'red') screen.turnOffSearch();
+    return;
+  }
+  if (screen.categoriesOn) {
+    categoryListKey(screen, key);
+    return;
+  }
   switch (key) {
     case 'blue':
       screen.core.openFullscreen();
@@ -92,4 +99,38 @@ export function handleTvChannelsKey(screen: TvChannelsCtrl, key: KeyName): void 
   if (DIGITS.has(key)) screen.root.channelPopupAction(key);
   else if (screen.horizontalPosition === 0) guideKey(screen, key);
   else channelKey(screen, key);
+}
+
+/** The open category list. */
+function categoryListKey(screen: TvChannelsCtrl, key: KeyName): void {
+  const hovered = screen.hoveredCategoriesCounter;
+  const shown = screen.shownCategories.length;
+  switch (key) {
+    case 'back':
+    case 'esc':
+    case 'left':
+      screen.closeCategories();
+      break;
+    case 'enter':
+      screen.selectCategory(hovered);
+      break;
+    case 'up':
+      if (hovered > 0) screen.hoveredCategoriesCounter = hovered - 1;
+      else screen.paginateCategories('up');
+      break;
+    case 'down':
+      if (hovered < shown - 1) screen.hoveredCategoriesCounter = hovered + 1;
+      else screen.paginateCategories('down');
+      break;
+    case 'channel_up':
+    case 'rewind':
+      screen.paginateCategories('up');
+      break;
+    case 'channel_down':
+    case 'forward':
+      screen.paginateCategories('down');
+      break;
+    default:
+      break;
+  }
 }

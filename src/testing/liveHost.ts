@@ -7,7 +7,8 @@ import { emptyUser, type Id } from '../account/userModel';
 import type { Category, Channel, EpgEntry, Movie, Series } from '../catalog/records';
 import type { PinCallback } from '../navigation/pinDialog';
 import type { PopupDescriptor } from '../app/MainCtrl';
-import type { LiveControls, LiveCore, LiveGuide, LiveRoot, PlayKind } from './liveHost';
+import type { LiveCore, LiveGuide, LiveRoot, PlayKind } from '../screens/liveHost';
+import { emptyControls, type Controls } from '../app/contracts';
 
 export function channel(number: number, fields: Partial<Channel> = {}): Channel {
   return {
@@ -48,7 +49,7 @@ export function programme(start: number, end: number, title: string, fields: Par
 }
 
 export interface LiveTestHost {
-  core: LiveCore & { currentMedia: MediaKind; currentPage: string; controls: LiveControls; history: Id[] };
+  core: LiveCore & { currentMedia: MediaKind; currentPage: string; controls: Controls; history: Id[] };
   root: LiveRoot;
   guide: { [K in keyof LiveGuide]: ReturnType<typeof vi.fn> } & LiveGuide;
   played: { kind: PlayKind; args: unknown[] }[];
@@ -66,7 +67,7 @@ export function liveTestHost(allChannels: Channel[] = [], rootFields: Partial<Li
   const popups: PopupDescriptor[] = [];
   const history: Id[] = [];
   let pin: PinCallback | null = null;
-  const controls: LiveControls = { home: null, tvChannels: null, movies: null, series: null, player: null };
+  const controls = emptyControls();
 
   const core: LiveTestHost['core'] = {
     currentMedia: 'none',
@@ -86,10 +87,13 @@ export function liveTestHost(allChannels: Channel[] = [], rootFields: Partial<Li
       },
       getLastChannel: () => (history.length ? history[history.length - 1] : -1),
     },
-    heartbeat: { content: { category: { set: vi.fn() } } },
+    heartbeat: {
+      active: true, close: vi.fn(),
+      content: { favorites: { add: vi.fn(), remove: vi.fn() }, watched: { add: vi.fn(), remove: vi.fn() }, channel_history: vi.fn(), category: { set: vi.fn() } },
+    },
     applyChanges: (change) => loop.applyChanges(change),
-    register: (slot, screen) => { controls[slot] = screen; },
-    unregister: (slot, screen) => { if (controls[slot] === screen) controls[slot] = null; },
+    register: (slot, screen) => { Object.assign(controls, { [slot]: screen }); },
+    unregister: (slot, screen) => { if (controls[slot] === screen) Object.assign(controls, { [slot]: null }); },
     switchPage: vi.fn(),
     openFullscreen: vi.fn(),
     setFooter: vi.fn(),

@@ -1,20 +1,18 @@
-// Creates the screens of the running state once per load; each page view then reports ready.
+// Creates the screens of the running state when a load completes; each page view then reports ready.
 import type { MainCtrl } from '../app/MainCtrl';
-import type { Utility } from '../core/Utility';
+import { READY_VIEWS } from '../app/MainCtrl';
+import type { App } from '../app/contracts';
 import type { PlayerFacade } from '../playback/PlayerFacade';
 import { playStream } from '../playback/playStream';
-import { Catalog } from '../catalog/Catalog';
-import { HomeCtrl } from '../screens/HomeCtrl';
-import { TvChannelsCtrl } from '../screens/TvChannelsCtrl';
-import { PageFrameCtrl, type FramePage } from '../screens/PageFrameCtrl';
-import type { LiveCore, LiveGuide } from '../screens/liveHost';
+import { HomeCtrl } from './HomeCtrl';
+import { TvChannelsCtrl } from './TvChannelsCtrl';
+import { PageFrameCtrl, type FramePage } from './PageFrameCtrl';
+import type { LiveCore, LiveGuide } from './liveHost';
 
-/** The six page views that report ready: home, TV channels, movies, series, settings, notifications. */
-const PAGE_VIEWS = 6;
 const FRAME_PAGES: readonly FramePage[] = ['movies', 'series', 'settings', 'notifications'];
 
 /** The core object as the live screens see it; every read goes to the object itself. */
-export function liveCoreOf(utility: Utility): LiveCore {
+export function liveCoreOf(utility: App): LiveCore {
   return {
     get currentMedia() { return utility.currentMedia; },
     set currentMedia(kind) { utility.currentMedia = kind; },
@@ -43,22 +41,19 @@ const NO_GUIDE: LiveGuide = {
 };
 
 function guideOf(main: MainCtrl): LiveGuide {
-  return main.loader instanceof Catalog ? main.loader.guide : NO_GUIDE;
+  return main.loader?.guide ?? NO_GUIDE;
 }
 
-/** Builds the screens when the running state has none yet (a discarded load empties their slots). */
-export function ensureScreens(main: MainCtrl): void {
+/** Builds the page screens of a completed load (a discarded load emptied their slots). */
+export function buildPageScreens(main: MainCtrl): void {
   const utility = main.utility;
-  if (utility.controls.home || utility.controls.tvChannels) return;
   const core = liveCoreOf(utility);
   const guide = guideOf(main);
   new TvChannelsCtrl(core, main, guide);
   const home = new HomeCtrl(core, main, guide);
-  for (const page of FRAME_PAGES) {
-    if (!utility.controls[page]) new PageFrameCtrl(utility, page);
-  }
-  // a view is built once this render is committed; the sixth report starts the application
-  for (let view = 0; view < PAGE_VIEWS; view++) {
+  for (const page of FRAME_PAGES) new PageFrameCtrl(utility, page);
+  // a view is built once the next render is committed; the last report starts the application
+  for (let view = 0; view < READY_VIEWS; view++) {
     utility.timers.afterEvent(() => {
       if (utility.controls.home === home) main.finishLoading();
     });

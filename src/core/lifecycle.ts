@@ -1,6 +1,6 @@
 // Platform lifecycle events turned into core notices and their reactions. The application never keeps
 // running in the background: hidden means stop the player and close.
-import type { Utility } from '../core/Utility';
+import type { Utility } from './Utility';
 
 type EventSource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 

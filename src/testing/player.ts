@@ -7,11 +7,11 @@ import type { Rect } from '../platform/video/stageMapping';
 import type { BridgeCallback, VlcService } from '../plugins/tellavox-vlc/VideoPlayerVLC';
 import { VideoPlayerVLC } from '../plugins/tellavox-vlc/VideoPlayerVLC';
 import type { ExoCallback, ExoPlayerPlugin } from '../plugins/exoplayer/ExoPlayer';
-import { Player, type PlayerHost } from './Player';
-import { VlcBackend } from './VlcBackend';
-import { ExoBackend } from './ExoBackend';
-import type { BackendEnv } from './PlayerBackend';
-import type { TrackEntry } from './trackLists';
+import { Player, type PlayerHost } from '../playback/Player';
+import { VlcBackend } from '../playback/VlcBackend';
+import { ExoBackend } from '../playback/ExoBackend';
+import type { BackendEnv } from '../playback/PlayerBackend';
+import type { TrackEntry } from '../playback/trackLists';
 
 export type Call = [string, ...unknown[]];
 /** An answer: which callback and with what; a missing answer means the bridge never calls back. */

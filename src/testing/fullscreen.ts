@@ -1,11 +1,15 @@
 // Test support: a core object, root state, player facade and page controllers for the full-screen screen.
 import { vi, type Mock } from 'vitest';
-import { RenderLoop, Timers } from '../../core/render';
-import { fullscreenTimeFormat } from '../../core/format';
-import type { MediaKind, PageName } from '../../core/contracts';
-import type { Channel, EpgEntry, Id } from '../../catalog/records';
-import type { FullscreenCore, FullscreenPlayer, FullscreenRoot, LivePage, MoviesPage, SeriesPage } from './host';
-import { PlayerFullscreenCtrl } from '../PlayerFullscreenCtrl';
+import { RenderLoop, Timers } from '../core/render';
+import { fullscreenTimeFormat } from '../core/format';
+import type { MediaKind, PageName } from '../core/contracts';
+import type { Channel, EpgEntry, Id } from '../catalog/records';
+import type { FullscreenCore, FullscreenPlayer, FullscreenRoot } from '../playback/fullscreen/host';
+import type { Controls, MoviesScreen, SeriesScreen } from '../app/contracts';
+
+type MoviesPage = Pick<MoviesScreen, 'content' | 'toggleWatched' | 'refreshWatchTimes'>;
+type SeriesPage = Pick<SeriesScreen, 'content' | 'selectedEpisode' | 'selectedSeason' | 'playNext' | 'playPrev'>;
+import { PlayerFullscreenCtrl } from '../playback/PlayerFullscreenCtrl';
 
 export type FakePlayer = FullscreenPlayer & { position: number; duration: number; paused: boolean; playerFullscreen: boolean };
 
@@ -25,7 +29,9 @@ export function fakePlayer(): FakePlayer {
   return player;
 }
 
-export interface FakeLivePage extends LivePage {
+export interface FakeLivePage {
+  selectedChannel: Channel | null;
+  loadedChannels: Channel[];
   selectChannel: Mock<(id: Id) => void>;
   paginateData: Mock<(direction: 'sync') => void>;
   loadedEpgList: EpgEntry[];
@@ -33,7 +39,7 @@ export interface FakeLivePage extends LivePage {
 }
 
 export interface Fixture {
-  core: FullscreenCore & { currentPage: PageName; currentMedia: MediaKind; controls: Record<string, unknown>; heartbeat: unknown };
+  core: FullscreenCore & { currentPage: PageName; currentMedia: MediaKind };
   root: FullscreenRoot;
   player: FakePlayer;
   history: Id[];
@@ -70,7 +76,8 @@ export function fixture(options: { page?: PageName; media?: MediaKind; channels?
   const core: Fixture['core'] = {
     currentPage: options.page ?? 'home',
     currentMedia: options.media ?? 'live',
-    controls: controls as Fixture['core']['controls'],
+    // the fakes offer what the full-screen screen calls of each page, not whole screens
+    controls: controls as unknown as Controls,
     timers: new Timers(loop),
     player,
     heartbeat: null,

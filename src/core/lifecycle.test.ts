@@ -1,10 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { registerLifecycle, type LifecycleHost } from './lifecycle';
-import { exitApplication } from './appControl';
-import { Utility } from '../core/Utility';
-import { MainCtrl } from '../app/MainCtrl';
-import { SessionCredentials } from './credentials';
-import type { HeartbeatSession, PlayerShell } from '../core/contracts';
+import { exitApplication } from '../platform/appControl';
+import { testApp } from '../testing/testApp';
+import type { HeartbeatSession, PlayerShell } from './contracts';
 
 function makeHost(onLine = true) {
   const win = new EventTarget();
@@ -15,11 +13,8 @@ function makeHost(onLine = true) {
 
 function makeApp(onLine = true) {
   const log: string[] = [];
-  const store = { get: () => null, set: () => {}, remove: () => {} };
-  const utility = new Utility({
-    store, credentials: new SessionCredentials(), version: 't', macAddress: null, exit: () => log.push('exit'), restart: () => {},
-  });
-  const main = new MainCtrl(utility);
+  const { utility, main, exit } = testApp();
+  exit.mockImplementation(() => log.push('exit'));
   const player: PlayerShell = {
     playerFullscreen: false,
     stop: () => log.push('player.stop'),
@@ -32,6 +27,7 @@ function makeApp(onLine = true) {
   const heartbeat: HeartbeatSession = {
     close: (unloading) => log.push(`heartbeat.close${unloading ? ' unloading' : ''}`),
     content: { favorites: mark, watched: mark, channel_history: () => {} },
+    active: true,
   };
   utility.player = player;
   utility.heartbeat = heartbeat;
