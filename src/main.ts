@@ -7,11 +7,15 @@ import { loadSettings } from './settings';
 import { loadCatalogue, text } from './core/locale';
 import { Utility } from './core/Utility';
 import { MainCtrl } from './app/MainCtrl';
+import { emptyControls, type App, type Controls } from './app/contracts';
+import { KeyInput } from './navigation/keyInput';
+import { buildPageScreens } from './screens/pageScreens';
+import { openFullscreenScreen } from './playback/fullscreen/fullscreenSlot';
 import { MainView } from './views/MainView';
 import { WebStore } from './platform/storage';
 import { openCredentialStore } from './platform/protectedStorage';
 import { appVersion, deviceMac } from './platform/device';
-import { registerLifecycle } from './platform/lifecycle';
+import { registerLifecycle } from './core/lifecycle';
 import { exitApplication, restartApplication, showClosedScreen } from './platform/appControl';
 import { fitStage } from './platform/stage';
 import { installAccount } from './account/installAccount';
@@ -27,7 +31,7 @@ async function boot(): Promise<void> {
   const [credentials, macAddress] = await Promise.all([openCredentialStore(), deviceMac(store)]);
   const root = document.getElementById('app') as HTMLElement;
   let removeLifecycle = () => {};
-  const utility: Utility = new Utility({
+  const utility: App = new Utility<Controls>({
     store,
     credentials,
     version: appVersion,
@@ -38,11 +42,14 @@ async function boot(): Promise<void> {
       utility.loop.shutdown();
     }, () => showClosedScreen(root, text(utility.locales, 'app_closed', 'Tellavox has been closed.'))),
     restart: () => restartApplication(),
-  });
+  }, emptyControls());
+  utility.keyInput = new KeyInput(utility);
+  utility.keyInput.listen(window);
   removeLifecycle = registerLifecycle(utility);
   const main = new MainCtrl(utility);
   main.loader = new Catalog(main, utilityCore(utility), () => utility.controls.tvChannels);
   installAccount(utility, main);
+  utility.screenBuilders = { pageScreens: () => buildPageScreens(main), fullscreen: () => openFullscreenScreen(main) };
   utility.player = createPlayer(utility);
   utility.loop.setRender(() => render(MainView(main), root));
   // on the document, so that the page's backdrop outside the root scales with the stage
@@ -57,7 +64,8 @@ async function boot(): Promise<void> {
     utility.openLoginPopup();
   }
   utility.applyChanges();
-  (window as unknown as { tellavox?: unknown }).tellavox = { utility, main };
+  // Only the browser tests' build has this handle (it reaches the decrypted credentials); others drop it as dead code.
+  if (import.meta.env.MODE === 'e2e') (window as unknown as { tellavox?: unknown }).tellavox = { utility, main };
 }
 
 void boot();
