@@ -5,7 +5,6 @@ import type { Utility } from '../core/Utility';
 import type { Category, Channel, EpgEntry } from '../catalog/records';
 import type { LoginPopupCtrl } from '../account/LoginPopupCtrl';
 import type { SubUsersCtrl } from '../account/SubUsersCtrl';
-import type { TrackListScreen } from '../playback/trackLists';
 import type { GuideScreen } from '../catalog/guideScreen';
 import type { MainCtrl } from './MainCtrl';
 
@@ -102,6 +101,23 @@ export type SettingsScreen = Screen;
 
 export interface NotificationsScreen extends Screen {
   initializeNotifications(): void;
+}
+
+/** A subtitle or audio track of the playing stream. */
+export interface TrackEntry {
+  name: string;
+  /** the back-end's track index; -1 (or "-1") is subtitles off */
+  index: number | string;
+}
+
+/** What the facade fills on the full-screen screen. */
+export interface TrackListScreen {
+  loadedSubtitles: TrackEntry[];
+  loadedTracks: TrackEntry[];
+  loadSubtitles(entries: TrackEntry[]): void;
+  loadAudios(entries: TrackEntry[]): void;
+  hoveredAspectCounter: number;
+  selectedAspect: number;
 }
 
 /** The full-screen player as the main view, the dispatcher, the facade and the TV channels screen use it. */

@@ -1,26 +1,13 @@
 // Track entries for the full-screen screen's subtitle and audio lists, built from the back-ends' track records.
 import { num, record, str } from '../platform/video/read';
+import type { TrackEntry, TrackListScreen } from '../app/contracts';
 
-export interface TrackEntry {
-  name: string;
-  /** the back-end's track index; -1 (or "-1") is subtitles off */
-  index: number | string;
-}
+export type { TrackEntry, TrackListScreen };
 
 export interface TrackRecord {
   trackName: string;
   trackIndex: number;
   lang: string;
-}
-
-/** What the facade fills on the full-screen screen. */
-export interface TrackListScreen {
-  loadedSubtitles: TrackEntry[];
-  loadedTracks: TrackEntry[];
-  loadSubtitles(entries: TrackEntry[]): void;
-  loadAudios(entries: TrackEntry[]): void;
-  hoveredAspectCounter: number;
-  selectedAspect: number;
 }
 
 /** The VLC service's mark for a track without a language. */
