@@ -1,7 +1,8 @@
 // Starts the local services on a free port and a headless Chromium that drives the built client.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app.ts';
@@ -16,8 +17,13 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** `npm run build:e2e`'s client, the one with the debugging handle the tests read. */
+export const E2E_DIST = fileURLToPath(new URL('../../dist-e2e', import.meta.url));
+/** `npm run build`'s client, the one `npm start` serves. */
+export const PRODUCTION_DIST = fileURLToPath(new URL('../../dist', import.meta.url));
+
 export interface HarnessOptions {
-  /** The client to serve; else TELLAVOX_DIST, which lets parallel work build the client into its own folder. */
+  /** The client to serve; else TELLAVOX_DIST, which lets parallel work build the client into its own folder; else E2E_DIST. */
   distDir?: string;
   /** The SQLite folder; else the services' own choice. */
   dataDir?: string;
@@ -26,7 +32,10 @@ export interface HarnessOptions {
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
-  const app = await buildApp({ distDir: options.distDir ?? (process.env.TELLAVOX_DIST || undefined), dataDir: options.dataDir });
+  const distDir = options.distDir ?? (process.env.TELLAVOX_DIST || E2E_DIST);
+  // Without a built folder the services would answer every page with 404, and the tests would fail far from the cause.
+  if (!existsSync(distDir)) throw new Error(`No built client in ${distDir}: run npm run build and npm run build:e2e first`);
+  const app = await buildApp({ distDir, dataDir: options.dataDir });
   options.prepare?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
