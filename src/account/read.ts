@@ -25,9 +25,7 @@ export function isOne(value: unknown): boolean {
 }
 
 /** Truth as a service may write it: true, 1, "1" or "true". */
-export function isTrue(value: unknown): boolean {
-  return value === true || isOne(value) || value === 'true';
-}
+export { isOn as isTrue } from '../platform/read';
 
 /** A whole number from a number or numeric text, else the fallback. */
 export function whole(value: unknown, fallback = 0): number {

@@ -6,8 +6,8 @@ import { button, okPopup } from './popups';
 import { connectionFailurePopup, connectionParams, failureKind } from './connection';
 import { setSubuserData } from './userData';
 import type { SubUsersCtrl } from './SubUsersCtrl';
+import { connectProvider, providerAddress } from '../catalog/provider';
 
-const XTREAM_TYPES = new Set(['xtream', 'xui']);
 const LIST_ERROR_FALLBACK = 'Seems like your list is not valid. Please check your list and try again.';
 
 function listErrorPopup(ctrl: SubUsersCtrl): void {
@@ -27,11 +27,7 @@ function listErrorPopup(ctrl: SubUsersCtrl): void {
 
 /** The list's own connection data from its `iptv_info`. */
 function deriveXtream(list: ListRecord): boolean {
-  const info = list.iptv_info;
-  if (!info || !XTREAM_TYPES.has(info.type)) return false;
-  list.url = `${info.ssl === 'true' ? 'https://' : 'http://'}${text(info.fqdn)}:${text(info.port)}`;
-  list.username = text(info.username);
-  list.password = text(info.password);
+  if (!connectProvider(list)) return false;
   list.max_connections = 0;
   list.expire_date = 'No Date';
   return true;
@@ -54,9 +50,7 @@ export function prepareConnection(ctrl: SubUsersCtrl, forceListChoice: boolean):
     startHeartbeatConnection(ctrl, true);
     return;
   }
-  const address = `${list.url}/player_api.php?username=${encodeURIComponent(list.username ?? '')}`
-    + `&password=${encodeURIComponent(list.password ?? '')}`;
-  ctrl.requests.getRequest(address, (body) => {
+  ctrl.requests.getRequest(providerAddress(list, 'player_api.php'), (body) => {
     const parsed = parseAnswer(body);
     if (!parsed) {
       ctrl.isWaiting = false;

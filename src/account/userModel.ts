@@ -20,6 +20,16 @@ export interface VpnSettings {
   streaming_url?: string;
 }
 
+/** A list's provider connection, as the account service sends it. */
+export interface ProviderConnection {
+  type: string;
+  ssl?: string;
+  fqdn?: string;
+  port?: Id;
+  username?: string;
+  password?: string;
+}
+
 export interface ProviderInfo {
   white_labelling: WhiteLabelling;
   vpn_settings?: VpnSettings;
@@ -63,7 +73,7 @@ export interface ListRecord {
   epg_id?: Id | null;
   epg_type?: string;
   iptv_file?: string;
-  iptv_info?: { type: string; ssl?: string; fqdn?: string; port?: Id; username?: string; password?: string };
+  iptv_info?: ProviderConnection;
   hidden_categories?: { channels?: Id[]; vods?: Id[]; series?: Id[] };
   locked_categories?: { channels?: Id[]; vods?: Id[]; series?: Id[] };
   // added at run time

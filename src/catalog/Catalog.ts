@@ -10,15 +10,10 @@ import { loadXtream } from './xtreamLoader';
 import { loadOneCall } from './oneCallLoader';
 import { loadFileList } from './fileListLoader';
 import { loadGuideMap } from './guideMapLoader';
-import { setProviderFields } from './xtreamAddress';
+import { connectProvider, isXtream } from './provider';
+import { isOn } from '../platform/read';
 import { abandonList, backToProfiles } from './abandonList';
 import { sameId } from './readers';
-
-const XTREAM_TYPES = new Set(['xtream', 'xui']);
-
-function isOn(flag: unknown): boolean {
-  return flag === true || flag === 1 || flag === '1' || flag === 'true';
-}
 
 export class Catalog {
   readonly processor: CatalogProcessor;
@@ -79,8 +74,8 @@ export class Catalog {
     if (list?.iptv_file) {
       list.type = 'file';
       this.getContent.m3u(hasGuide);
-    } else if (list?.iptv_info && XTREAM_TYPES.has(list.iptv_info.type)) {
-      setProviderFields(list);
+    } else if (list && isXtream(list.iptv_info)) {
+      connectProvider(list);
       if (isOn(root.userInfo.iptv_info?.tellavox_api)) this.getContent.tellavox_xtream(hasGuide);
       else this.getContent.xtream(hasGuide);
     } else {

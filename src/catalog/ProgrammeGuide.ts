@@ -6,8 +6,8 @@ import type { Channel, EpgEntry } from './records';
 import { isChannel, placeholderHours, type GuideScreen } from './guideScreen';
 import { readListings } from './providerListings';
 import { parseAnswer } from './LoadRun';
-import { providerAddress } from './xtreamAddress';
-import { idKey, text } from './readers';
+import { playerApiAddress, usesProviderGuide } from './provider';
+import { idKey } from './readers';
 
 /** Quick channel changes send one provider request, for the last channel. */
 const PROVIDER_GUIDE_WAIT_MS = 300;
@@ -29,8 +29,7 @@ export class ProgrammeGuide {
 
   /** Whether the list's guide column comes from the provider. */
   usesProviderGuide(): boolean {
-    const type = text(this.root.selectedList?.epg_type);
-    return type === '1' || type === '2';
+    return usesProviderGuide(this.root.selectedList);
   }
 
   getEpgFromXtream(channel: Channel): void {
@@ -46,7 +45,7 @@ export class ProgrammeGuide {
       screen.currentEpgRequestTimeout = null;
       const list = this.root.selectedList;
       if (!list || seq !== this.providerRequestSeq) return;
-      const address = `${providerAddress(list, 'player_api.php')}&action=get_simple_data_table&stream_id=${encodeURIComponent(String(channel.stream_id))}`;
+      const address = playerApiAddress(list, 'get_simple_data_table', { stream_id: channel.stream_id });
       // A failed request leaves the channel with an empty guide rather than the previous channel's.
       const finish = (body: string | null): void => {
         if (seq !== this.providerRequestSeq || this.screen() !== screen) return;

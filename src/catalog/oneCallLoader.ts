@@ -2,7 +2,7 @@
 import type { ListRecord } from '../account/userModel';
 import type { ProcessKind } from './records';
 import { LoadRun, parseAnswer } from './LoadRun';
-import { providerAddress } from './xtreamAddress';
+import { providerAddress } from './provider';
 import { isRecord } from './readers';
 
 /** Answer member and processing kind, in the order they are processed. */

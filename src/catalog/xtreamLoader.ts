@@ -3,7 +3,7 @@ import type { ListRecord } from '../account/userModel';
 import type { XtreamAnswer } from './host';
 import type { ProcessKind } from './records';
 import { LoadRun, parseAnswer } from './LoadRun';
-import { providerAddress } from './xtreamAddress';
+import { providerAddress } from './provider';
 import { isRecord } from './readers';
 
 interface Chain {

@@ -19,3 +19,8 @@ export function id<T>(value: unknown, fallback: T): string | number | T;
 export function id(value: unknown, fallback: unknown = null): unknown {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : fallback;
 }
+
+/** A flag as services and providers write it: true, 1, "1" or "true". */
+export function isOn(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}

@@ -3,6 +3,7 @@ import type { MediaKind, PlayerShell } from '../core/contracts';
 import type { PlayerFacade } from './PlayerFacade';
 import type { ListRecord, ProviderInfo, UserInfo } from '../account/userModel';
 import { isPlayableKind, xtreamTarget, type StreamTarget } from './streamAddress';
+import { isOn } from '../platform/read';
 
 /** What stream addressing uses of the core object (`Utility`). */
 export interface StreamHost {
@@ -10,10 +11,6 @@ export interface StreamHost {
   readonly userPreferences: { streamCodec: unknown };
   readonly player: PlayerShell | null;
   readonly controls: { readonly main: { readonly selectedList: ListRecord | null; readonly userInfo: UserInfo } | null };
-}
-
-function isOn(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
 }
 
 /** The VPN streaming address replaces the list's server when it is switched on and given. */

@@ -5,6 +5,7 @@ import type { TimerHandle } from '../core/render';
 import type { Category, Channel, EpgEntry, Id } from '../catalog/records';
 import type { RequestHandle } from '../catalog/host';
 import { idKey } from '../catalog/readers';
+import { usesProviderGuide } from '../catalog/provider';
 import { reportCategory, type LiveCore, type LiveGuide, type LiveRoot } from './liveHost';
 import { askPin, indexOfChannel, playChannel, restartChannel, useLivePlayer } from './liveChannels';
 import { lastPage, pageItems, pageOf, stepDown, stepUp, wrapDown, wrapUp, type PageView } from '../core/paging';
@@ -62,8 +63,7 @@ export class TvChannelsCtrl implements TvChannelsScreen {
 
   /** Lists whose guide comes from the provider per channel. */
   get providerGuide(): boolean {
-    const type = String(this.root.selectedList?.epg_type ?? '');
-    return type === '1' || type === '2';
+    return usesProviderGuide(this.root.selectedList);
   }
 
   initializeChannels(): void {

@@ -2,7 +2,7 @@
 // answer helpers they share.
 import type { LanguageEntry, LocaleTable } from '../../core/locale';
 import { isRecord, type Raw } from '../readers';
-import type { providerAddress } from '../xtreamAddress';
+import type { providerAddress } from '../provider';
 
 /** The active list as the provider addresses read it (`url`, `username`, `password`, `type`). */
 export type ActiveList = Parameters<typeof providerAddress>[0];

@@ -1,7 +1,7 @@
 // The details lookup of a movie: the provider's get_vod_info, then TMDb details by the id it names.
 import type { Movie } from '../records';
 import { isRecord, type Raw } from '../readers';
-import { providerAddress } from '../xtreamAddress';
+import { playerApiAddress } from '../provider';
 import { once, readJson, type DetailsHost } from './detailsHost';
 import { movieById, movieByTitle, tmdbIdText } from './tmdbLookup';
 
@@ -30,7 +30,7 @@ export function getMovieInfo(host: MovieInfoHost, movie: Pick<Movie, 'name' | 's
     movieByTitle(host, movie.name, (tmdb_data) => done({ xtream_data: null, tmdb_data }));
     return;
   }
-  const address = `${providerAddress(list, 'player_api.php')}&action=get_vod_info&vod_id=${encodeURIComponent(String(movie.stream_id))}`;
+  const address = playerApiAddress(list, 'get_vod_info', { vod_id: movie.stream_id });
   host.getRequest(address, (body) => {
     const answer = readJson(body);
     if (answer === undefined) {

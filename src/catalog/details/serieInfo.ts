@@ -2,7 +2,7 @@
 // joined by a counter so that the callback runs once, after the last awaited answer, in any arrival order.
 import type { Series } from '../records';
 import { isRecord, list as listOf, type Raw } from '../readers';
-import { providerAddress } from '../xtreamAddress';
+import { playerApiAddress } from '../provider';
 import { once, readJson, tmdbAddress, tmdbLanguage, tmdbRecord, type DetailsHost } from './detailsHost';
 import { tmdbIdText } from './tmdbLookup';
 
@@ -48,7 +48,7 @@ export function getSerieInfo(host: SerieInfoHost, series: Pick<Series, 'name' | 
   };
 
   if (list && withProvider) {
-    const address = `${providerAddress(list, 'player_api.php')}&action=get_series_info&series_id=${encodeURIComponent(String(series.series_id))}`;
+    const address = playerApiAddress(list, 'get_series_info', { series_id: series.series_id });
     host.getRequest(address, (body) => {
       const answer = readJson(body);
       finish(join.xtream, isRecord(answer) ? answer : null);

@@ -1,0 +1,42 @@
+// The rules of a list's Xtream provider: which lists are Xtream lists, their server address and credentials,
+// the player API addresses and whether the guide comes from the provider per channel.
+import type { ListRecord, ProviderConnection } from '../account/userModel';
+import { text } from './readers';
+
+const XTREAM_TYPES: ReadonlySet<string> = new Set(['xtream', 'xui']);
+
+export type ProviderScript = 'player_api.php' | 'tellavox_api.php';
+
+/** An Xtream provider connection ("xtream" or "xui"); other types are not loaded. */
+export function isXtream(info: ProviderConnection | null | undefined): info is ProviderConnection {
+  return !!info && XTREAM_TYPES.has(info.type);
+}
+
+/** Sets `url`, `username`, `password` and `type` from the list's Xtream connection; false for other lists. */
+export function connectProvider(list: ListRecord): boolean {
+  const info = list.iptv_info;
+  if (!isXtream(info)) return false;
+  list.url = `${info.ssl === 'true' ? 'https://' : 'http://'}${text(info.fqdn)}:${text(info.port)}`;
+  list.username = text(info.username);
+  list.password = text(info.password);
+  list.type = info.type;
+  return true;
+}
+
+/** `url` + script + the percent-encoded credentials; callers append their action. */
+export function providerAddress(list: ListRecord, script: ProviderScript): string {
+  return `${list.url ?? ''}/${script}?username=${encodeURIComponent(list.username ?? '')}&password=${encodeURIComponent(list.password ?? '')}`;
+}
+
+/** A player API action with its parameters, each percent-encoded as a query value. */
+export function playerApiAddress(list: ListRecord, action: string, params: Record<string, unknown> = {}): string {
+  let address = `${providerAddress(list, 'player_api.php')}&action=${encodeURIComponent(action)}`;
+  for (const [name, value] of Object.entries(params)) address += `&${name}=${encodeURIComponent(String(value))}`;
+  return address;
+}
+
+/** Lists whose guide comes from the provider per channel (`epg_type` "1" or "2"). */
+export function usesProviderGuide(list: ListRecord | null | undefined): boolean {
+  const type = text(list?.epg_type);
+  return type === '1' || type === '2';
+}
