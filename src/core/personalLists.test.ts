@@ -2,14 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelsHistory, EntryList, type PersonalListHost } from './personalLists';
 import type { HeartbeatContent } from './contracts';
 import type { Profile } from '../account/userModel';
-import type { KeyValueStore } from '../platform/storage';
-
-class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  get(key: string) { return this.values.get(key) ?? null; }
-  set(key: string, value: string) { this.values.set(key, value); }
-  remove(key: string) { this.values.delete(key); }
-}
+import { MemoryStore } from '../testing/MemoryStore';
 
 function mirrorSpy(): HeartbeatContent & { calls: string[] } {
   const calls: string[] = [];

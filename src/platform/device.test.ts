@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceMac, generateMac, platformMac } from './device';
-import type { KeyValueStore } from './storage';
-
-function memoryStore(): KeyValueStore & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return { values, get: (k) => values.get(k) ?? null, set: (k, v) => { values.set(k, v); }, remove: (k) => { values.delete(k); } };
-}
+import { MemoryStore } from '../testing/MemoryStore';
 
 describe('generated hardware address', () => {
   it.each([0x00, 0xff, 0x01, 0xfe])('is unicast and locally administered whatever the first random byte (%i)', (first) => {
@@ -18,7 +13,7 @@ describe('generated hardware address', () => {
   });
 
   it('is made once and kept in the store, not under "mac", which sign-out removes', async () => {
-    const store = memoryStore();
+    const store = new MemoryStore();
     const first = await deviceMac(store, {});
     expect(await deviceMac(store, {})).toBe(first);
     expect(store.get('mac')).toBeNull();
@@ -41,7 +36,7 @@ describe('platform hardware address', () => {
     expect(await platformMac(webOS((ok) => ok({ wiredInfo: {}, wifiInfo: { macAddress: '66:77:88:99:aa:bb' } })))).toBe('66:77:88:99:AA:BB');
     expect(await platformMac(webOS((_ok, fail) => fail(new Error('denied'))))).toBeNull();
     expect(await platformMac(webOS(() => undefined), 10)).toBeNull();
-    const store = memoryStore();
+    const store = new MemoryStore();
     expect(await deviceMac(store, webOS((ok) => ok({ wiredInfo: { macAddress: '00:11:22:33:44:55' } })))).toBe('00:11:22:33:44:55');
     expect(store.values.size).toBe(0);
   });

@@ -156,7 +156,7 @@ describe('operations by back-end', () => {
     const f = playerFixture();
     f.player.playerType = type;
     f.player.selectAspect(2);
-    expect(f.store.data.get('aspect_ratio')).toBe('2');
+    expect(f.store.values.get('aspect_ratio')).toBe('2');
     expect((type === 'vlc' ? f.vlc : f.exo).calls).toEqual([call]);
   });
 

@@ -2,7 +2,6 @@
 import { vi } from 'vitest';
 import { RenderLoop, Timers } from '../core/render';
 import type { MediaKind, Screen } from '../core/contracts';
-import type { KeyValueStore } from '../platform/storage';
 import type { Rect } from '../platform/video/stageMapping';
 import type { BridgeCallback, VlcService } from '../plugins/tellavox-vlc/VideoPlayerVLC';
 import { VideoPlayerVLC } from '../plugins/tellavox-vlc/VideoPlayerVLC';
@@ -12,15 +11,11 @@ import { VlcBackend } from '../playback/VlcBackend';
 import { ExoBackend } from '../playback/ExoBackend';
 import type { BackendEnv } from '../playback/PlayerBackend';
 import type { TrackEntry } from '../playback/trackLists';
+import { MemoryStore } from './MemoryStore';
 
 export type Call = [string, ...unknown[]];
 /** An answer: which callback and with what; a missing answer means the bridge never calls back. */
 export type Answer = { ok: unknown } | { fail: unknown };
-
-export function memoryStore(): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  return { data, get: (key) => data.get(key) ?? null, set: (key, value) => { data.set(key, value); }, remove: (key) => { data.delete(key); } };
-}
 
 export class FakeVlc implements VlcService {
   calls: Call[] = [];
@@ -110,7 +105,7 @@ type MutableHost = {
 
 export function playerFixture(options: { dpr?: number; miniArea?: Rect | null; page?: string; media?: MediaKind } = {}) {
   const loop = new RenderLoop();
-  const store = memoryStore();
+  const store = new MemoryStore();
   const host: MutableHost = {
     timers: new Timers(loop),
     applyChanges: (change) => loop.applyChanges(change),
