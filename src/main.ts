@@ -18,6 +18,7 @@ import { appVersion, deviceMac } from './platform/device';
 import { registerLifecycle } from './core/lifecycle';
 import { exitApplication, restartApplication, showClosedScreen } from './platform/appControl';
 import { fitStage } from './platform/stage';
+import { loadSanitizer } from './core/sanitize';
 import { installAccount } from './account/installAccount';
 import { createPlayer } from './playback/createPlayer';
 import { Catalog } from './catalog/Catalog';
@@ -64,6 +65,8 @@ async function boot(): Promise<void> {
     utility.openLoginPopup();
   }
   utility.applyChanges();
+  // rich popup text waits for the sanitiser, which is not needed for the first screen
+  void loadSanitizer(() => utility.applyChanges());
   // Only the browser tests' build has this handle (it reaches the decrypted credentials); others drop it as dead code.
   if (import.meta.env.MODE === 'e2e') (window as unknown as { tellavox?: unknown }).tellavox = { utility, main };
 }

@@ -1,13 +1,15 @@
 // Draws a sign-in QR code (level H, black on white) with a logo on an opaque tile in its middle.
 import { nothing } from 'lit-html';
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
-import QRCode from 'qrcode';
 
 const SIZE = 200;
 const LOGO_TILE = 54;
 const LOGO = 42;
 
 export async function drawQr(canvas: HTMLCanvasElement, address: string, logoUrl: string, current: () => boolean): Promise<void> {
+  // the generator loads with the first code drawn, not with the first screen
+  const { default: QRCode } = await import('qrcode');
+  if (!current()) return;
   await QRCode.toCanvas(canvas, address, {
     errorCorrectionLevel: 'H',
     width: SIZE,

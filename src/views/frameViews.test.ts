@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'lit-html';
 import { makeFrame } from '../testing/frame';
 import { MainView } from './MainView';
+import { loadSanitizer } from '../core/sanitize';
 
 beforeEach(() => { vi.useFakeTimers(); });
 afterEach(() => { vi.useRealTimers(); });
@@ -14,7 +15,8 @@ function draw(main: ReturnType<typeof makeFrame>['main']): HTMLElement {
 }
 
 describe('main view', () => {
-  it('draws the popup message as sanitised rich text', () => {
+  it('draws the popup message as sanitised rich text', async () => {
+    await loadSanitizer();
     const { main } = makeFrame();
     main.showPopup({ title: 'Notice', message: 'Line<br><b>bold</b><img src="x" onerror="window.hacked=1"><script>window.hacked=2</script>', buttons: [] });
     vi.runOnlyPendingTimers();
