@@ -22,7 +22,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
-    // Closing the app waits for requests in flight, then closes the database.
+    // Closing the app ends the connections still open (endless streams among them), then closes the database.
     void app.close().then(() => process.exit(0), () => process.exit(1));
   });
 }

@@ -16,7 +16,7 @@ export interface TestServer {
 }
 
 export async function startTestServer(options: ServiceOptions = {}): Promise<TestServer> {
-  const app = Fastify();
+  const app = Fastify({ forceCloseConnections: true });
   await app.register(formbody);
   await app.register(providerService, options);
   await app.register(epgService, options);

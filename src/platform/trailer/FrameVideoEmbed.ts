@@ -87,6 +87,11 @@ class FramePlayer implements EmbedControl {
 
   private post(message: JsonRecord): void {
     if (this.destroyed) return;
+    if (!this.frame.isConnected) {
+      // a frame taken out of the page without a stop has no player left to talk to
+      this.stopListening();
+      return;
+    }
     // a frame still on its first blank page drops a message meant for the embed origin, as it should
     this.frame.contentWindow?.postMessage(JSON.stringify(message), this.origin);
   }
