@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // the services' test controls are off unless asked for
+    env: { TELLAVOX_TEST_CONTROLS: '1' },
   },
 });

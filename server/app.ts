@@ -1,5 +1,5 @@
 // The local services in one Fastify process: the built client at "/" and each service under its own paths.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import formbody from '@fastify/formbody';
 import cors from '@fastify/cors';
@@ -14,6 +14,7 @@ import { embedService } from './tmdb/embedService.ts';
 import { tmdbService } from './tmdb/tmdbService.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { FaultTable, faultControl } from './fault/faultControl.ts';
+import { testControlsOn } from './fault/loopback.ts';
 import { BeatLog } from './heartbeat/beatLog.ts';
 import { heartbeatControl } from './heartbeat/heartbeatControl.ts';
 import { heartbeatService } from './heartbeat/heartbeatService.ts';
@@ -32,6 +33,10 @@ export interface AppOptions {
   seedFile?: string;
   /** Serve the large benchmark catalogue; env TELLAVOX_LARGE=1. */
   large?: boolean;
+  /** Offer the test controls under /__control/; env TELLAVOX_TEST_CONTROLS=1. */
+  testControls?: boolean;
+  /** Origins besides the services' own that may call them from a browser; env TELLAVOX_ORIGINS (comma-separated). */
+  origins?: string[];
 }
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -58,6 +63,24 @@ function errorAnswer(error: FastifyError & { extra?: Record<string, unknown> }):
     : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 'This content type is not accepted here.'
       : error.message;
   return { status, body: { ...(error.extra ?? {}), error: message } };
+}
+
+function envOrigins(): string[] {
+  return (process.env.TELLAVOX_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter(Boolean);
+}
+
+/**
+ * CORS for the client's own origin (the address it was served from) and the configured ones only: a page
+ * of any other origin gets no CORS header, so its scripts cannot read the services' answers.
+ */
+function corsFor(extra: string[]): (request: FastifyRequest, callback: (error: Error | null, options: { origin: boolean }) => void) => void {
+  const allowed = new Set(extra);
+  return (request, callback) => {
+    const origin = request.headers.origin;
+    const own = origin !== undefined && request.headers.host !== undefined
+      && (origin === `http://${request.headers.host}` || origin === `https://${request.headers.host}`);
+    callback(null, { origin: origin !== undefined && (own || allowed.has(origin)) });
+  };
 }
 
 function openData(options: AppOptions): Db {
@@ -92,15 +115,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found.' }));
 
-  await app.register(cors, { origin: true });
-  // After CORS, so that injected errors still reach a client on another origin.
-  await faultControl(app, { faults: services.faults });
+  await app.register(cors, { delegator: corsFor(options.origins ?? envOrigins()) });
+  // After CORS, so that injected errors still reach a client on an allowed origin.
+  const controls = options.testControls ?? testControlsOn();
+  await faultControl(app, { faults: services.faults, controls });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
 
   const otp = new OtpCodes();
   await app.register(accountService, { prefix: '/v3/api', db, otp });
   await app.register(heartbeatService, { prefix: '/v2', db, sessions: new Sessions(), beats: services.beats });
-  await app.register(heartbeatControl, { prefix: '/__control/heartbeat', beats: services.beats });
+  if (controls) await app.register(heartbeatControl, { prefix: '/__control/heartbeat', beats: services.beats });
   await app.register(portalService, { prefix: '/portal', db, otp });
   await app.register(cdnService, { prefix: '/cdn' });
   await app.register(providerService, { large });

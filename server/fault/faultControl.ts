@@ -148,7 +148,7 @@ async function applyFault(rule: FaultRule, request: FastifyRequest, reply: Fasti
   }
 }
 
-export async function faultControl(app: FastifyInstance, options: { faults: FaultTable }): Promise<void> {
+export async function faultControl(app: FastifyInstance, options: { faults: FaultTable; controls: boolean }): Promise<void> {
   const { faults } = options;
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
@@ -157,6 +157,7 @@ export async function faultControl(app: FastifyInstance, options: { faults: Faul
     if (rule) await applyFault(rule, request, reply);
   });
 
+  if (!options.controls) return;
   await app.register(async (control) => {
     control.addHook('onRequest', refuseRemote);
     control.post('/faults', async (request, reply) => {

@@ -10,14 +10,15 @@ import { hostBase } from './hostBase.ts';
 import { idParam, requestParams, textParam, type Params } from './params.ts';
 import { PROVIDER_TIMEZONE, zonedDateTime } from './zonedTime.ts';
 
-const LIST_ACTIONS: Record<string, ArrayName> = {
-  get_live_categories: 'live_categories',
-  get_live_streams: 'live_streams',
-  get_vod_categories: 'vod_categories',
-  get_vod_streams: 'vod_streams',
-  get_series_categories: 'series_categories',
-  get_series: 'series',
-};
+// A Map: an action such as "__proto__" or "constructor" must find nothing
+const LIST_ACTIONS: ReadonlyMap<string, ArrayName> = new Map([
+  ['get_live_categories', 'live_categories'],
+  ['get_live_streams', 'live_streams'],
+  ['get_vod_categories', 'vod_categories'],
+  ['get_vod_streams', 'vod_streams'],
+  ['get_series_categories', 'series_categories'],
+  ['get_series', 'series'],
+]);
 
 function json(reply: FastifyReply, status: number, body: unknown): FastifyReply {
   const payload = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body);
@@ -59,7 +60,7 @@ function answerAction(context: ServiceContext, account: ProviderAccount, action:
   const base = hostBase(request);
   const now = nowSeconds(context);
 
-  const list = LIST_ACTIONS[action];
+  const list = LIST_ACTIONS.get(action);
   if (list) {
     if (params.category_id === undefined) return json(reply, 200, arrayJson(context.large, list, account.flavour, base));
     const categoryId = idParam(params, 'category_id');

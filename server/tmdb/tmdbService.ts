@@ -27,7 +27,7 @@ function tmdbError(reply: FastifyReply, status: number, code: number, message: s
 const notFound = (reply: FastifyReply): FastifyReply =>
   tmdbError(reply, 404, 34, 'The resource you requested could not be found.');
 
-const IMAGE_SIZES: Record<string, number> = { w200: 200, w300: 300, w342: 342, w500: 500, w780: 780, original: 1280 };
+const IMAGE_SIZES: ReadonlyMap<string, number> = new Map([['w200', 200], ['w300', 300], ['w342', 342], ['w500', 500], ['w780', 780], ['original', 1280]]);
 
 export async function tmdbService(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
@@ -65,7 +65,7 @@ export async function tmdbService(app: FastifyInstance): Promise<void> {
 
   app.get('/t/p/:size/:file', async (request, reply) => {
     const { size = '', file = '' } = request.params as Record<string, string | undefined>;
-    const width = IMAGE_SIZES[size];
+    const width = IMAGE_SIZES.get(size);
     const match = /^(poster|backdrop|still)_([mse])(\d{1,15})\.svg$/.exec(file);
     if (width === undefined || !match) return notFound(reply);
     const [, kind, prefix, digits] = match;

@@ -21,4 +21,18 @@ describe('sanitiser loaded after the first screen', () => {
     expect(holder.innerHTML).not.toMatch(/onerror|script/);
     expect(sanitize('')).toBe('');
   });
+
+  it.each([
+    ['<style>body{background:red}</style>Sale', 'Sale'],
+    ['<form action="https://evil.example"><input name="password">Re-enter</form>', 'Re-enter'],
+    ['<iframe src="https://evil.example"></iframe>Hi', 'Hi'],
+    ['<div style="position:fixed;inset:0">Cover</div>', 'Cover'],
+    ['<span style="color:red" onclick="x()">red</span>', '<span>red</span>'],
+    ['<b>bold</b><br><i>it</i>', '<b>bold</b><br><i>it</i>'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="https://tellavox.example/help">help</a>', '<a href="https://tellavox.example/help" target="_blank" rel="noopener noreferrer">help</a>'],
+  ])('keeps only what a message needs: %s', async (markup, shown) => {
+    await loadSanitizer();
+    expect(sanitize(markup)).toBe(shown);
+  });
 });

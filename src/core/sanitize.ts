@@ -1,6 +1,16 @@
-// Rich text from outside (popup and message bodies) passes through DOMPurify before it is drawn. The
-// sanitiser loads after the first screen; until then a body shows as plain text, and a redraw follows.
-type Purifier = { sanitize(markup: string): string };
+// Rich text from outside (popup and message bodies) passes through DOMPurify before it is drawn, keeping
+// only the few tags a message needs: no styles, forms, frames or positioning that could dress up as the
+// app. The sanitiser loads after the first screen; until then a body shows as plain text, and a redraw follows.
+import type { Config } from 'dompurify';
+
+type Purifier = { sanitize(markup: string, config: Config): string };
+
+const RULES: Config = {
+  ALLOWED_TAGS: ['b', 'i', 'u', 'em', 'strong', 'br', 'p', 'span', 'a'],
+  ALLOWED_ATTR: ['href'],
+  ALLOWED_URI_REGEXP: /^https?:\/\//i,
+  KEEP_CONTENT: true,
+};
 
 let purifier: Purifier | null = null;
 let loading: Promise<void> | null = null;
@@ -20,11 +30,22 @@ function plainText(markup: string): string {
 
 /** Loads the sanitiser once; `loaded` runs when rich text can be drawn as such. */
 export function loadSanitizer(loaded: () => void = () => {}): Promise<void> {
-  loading ??= import('dompurify').then((module) => { purifier = module.default; });
+  loading ??= import('dompurify').then((module) => {
+    const instance = module.default;
+    // a link leaves the app alone: it may only open a page of its own
+    instance.addHook('afterSanitizeAttributes', (node) => {
+      if (node.tagName !== 'A') return;
+      if (node.hasAttribute('href')) {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    });
+    purifier = instance;
+  });
   return loading.then(loaded);
 }
 
 export function sanitize(markup: string): string {
   if (!markup) return '';
-  return purifier ? purifier.sanitize(markup) : plainText(markup);
+  return purifier ? purifier.sanitize(markup, RULES) : plainText(markup);
 }

@@ -32,15 +32,15 @@ export function mediaStore(): MediaStore {
   return store;
 }
 
-const TYPES: Record<string, string> = {
-  m3u8: 'application/vnd.apple.mpegurl',
-  ts: 'video/mp2t',
-  vtt: 'text/vtt; charset=utf-8',
-  mp4: 'video/mp4',
-};
+const TYPES: ReadonlyMap<string, string> = new Map([
+  ['m3u8', 'application/vnd.apple.mpegurl'],
+  ['ts', 'video/mp2t'],
+  ['vtt', 'text/vtt; charset=utf-8'],
+  ['mp4', 'video/mp4'],
+]);
 
 export function mediaType(name: string): string {
-  return TYPES[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
+  return TYPES.get(name.slice(name.lastIndexOf('.') + 1)) ?? 'application/octet-stream';
 }
 
 /** The film's master playlist for an address "<id>.m3u8": its renditions live under "<id>/". */

@@ -1,0 +1,102 @@
+// What the services expose to web pages and other local users.
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from './app.ts';
+import { DATABASE_FILE } from './db/database.ts';
+
+const folders: string[] = [];
+const apps: FastifyInstance[] = [];
+
+async function serve(options: AppOptions = {}): Promise<{ base: string; dataDir: string }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tellavox-security-'));
+  folders.push(dataDir);
+  const app = await buildApp({ dataDir, distDir: join(dataDir, 'no-client'), ...options });
+  apps.push(app);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  return { base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, dataDir };
+}
+
+afterEach(async () => {
+  for (const app of apps.splice(0)) await app.close();
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+describe('CORS', () => {
+  it('answers the client\'s own origin and configured ones, never a foreign page', async () => {
+    const { base } = await serve({ origins: ['http://tv.example'] });
+    const cases: [string, string | null][] = [
+      [base, base],
+      ['http://tv.example', 'http://tv.example'],
+      ['http://127.0.0.1:1', null],
+      ['https://evil.example', null],
+      ['null', null],
+    ];
+    for (const [origin, allowed] of cases) {
+      const answer = await fetch(`${base}/v3/api/otp-check`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' } });
+      await answer.body?.cancel();
+      expect([origin, answer.headers.get('access-control-allow-origin')]).toEqual([origin, allowed]);
+    }
+  });
+});
+
+describe('test controls', () => {
+  it('are not there unless switched on', async () => {
+    const { base } = await serve({ testControls: false });
+    for (const path of ['/__control/faults', '/__control/heartbeat/beats']) {
+      const answer = await fetch(`${base}${path}`);
+      await answer.body?.cancel();
+      expect([path, answer.status]).toEqual([path, 404]);
+    }
+  });
+
+  it('refuse anything a web page sends, even from this machine', async () => {
+    const { base } = await serve({ testControls: true });
+    const headers: Record<string, string>[] = [
+      { Origin: base }, { Origin: 'http://127.0.0.1:9' }, { 'Sec-Fetch-Site': 'cross-site' }, { 'Sec-Fetch-Site': 'same-site' },
+    ];
+    for (const header of headers) {
+      const read = await fetch(`${base}/__control/heartbeat/beats`, { headers: header });
+      await read.body?.cancel();
+      const post = await fetch(`${base}/__control/faults`, {
+        method: 'POST', headers: { ...header, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path: '/player_api.php', kind: 'http-error' }),
+      });
+      await post.body?.cancel();
+      expect([header, read.status, post.status]).toEqual([header, 403, 403]);
+    }
+    const faults = await (await fetch(`${base}/__control/faults`)).json() as { faults: unknown[] };
+    expect(faults.faults).toEqual([]);
+  });
+});
+
+describe('provider actions', () => {
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('answers the unknown action %s with a client error', async (action) => {
+    const { base } = await serve();
+    const answer = await fetch(`${base}/player_api.php?username=demo_xtream&password=demo&action=${action}`);
+    const body = await answer.json() as { error?: string };
+    expect(answer.status).toBe(400);
+    expect(body.error).toBe('Unknown action');
+  });
+});
+
+describe('data folder', () => {
+  it('is the owner\'s alone whatever the umask', () => {
+    const parent = mkdtempSync(join(tmpdir(), 'tellavox-security-'));
+    folders.push(parent);
+    const dataDir = join(parent, 'data');
+    // a process of its own: the umask is per process, and test workers may not change it
+    const start = `const { buildApp } = await import(${JSON.stringify(new URL('./app.ts', import.meta.url).href)});`
+      + `const app = await buildApp({ dataDir: ${JSON.stringify(dataDir)} }); await app.ready();`
+      + `app.services.db.prepare('SELECT 1').get(); process.exit(0);`;
+    execFileSync('sh', ['-c', 'umask 000 && exec "$0" "$@"', process.execPath, '--import', 'tsx', '--input-type=module', '-e', start], { stdio: 'pipe' });
+    expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+    for (const name of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`]) {
+      expect([name, statSync(join(dataDir, name)).mode & 0o777]).toEqual([name, 0o600]);
+    }
+  });
+});
