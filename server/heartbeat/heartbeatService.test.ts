@@ -8,23 +8,35 @@ let profiles: { uuid: string; name: string }[];
 const TV = 'aa:bb:cc:00:00:01';
 const OTHER_TV = 'aa:bb:cc:00:00:02';
 
-function hbLogin(uuid: string, device = TV, extra: Record<string, string> = {}) {
-  return server.post('/v2/login', {
+/** The session secret each device got at its last heartbeat login, by profile. */
+const secrets = new Map<string, string>();
+
+async function hbLogin(uuid: string, device = TV, extra: Record<string, string> = {}) {
+  const answer = await server.post('/v2/login', {
     Username: 'demo', Password: 'demo', SubuserID: uuid, UserID: userId, DeviceID: device, ListID: '1', epgid: '',
     timeoffset: '', xtreamtimezone: '', ...extra,
   });
+  const secret = (answer.body as { session_token?: unknown }).session_token;
+  if (typeof secret === 'string') secrets.set(`${uuid} ${device}`, secret);
+  return answer;
 }
 
+const secretOf = (uuid: string, device: string) => secrets.get(`${uuid} ${device}`) ?? '';
+
 function beat(uuid: string, params: unknown, device = TV) {
-  return server.post('/v2/heartbeat', { UserID: userId, SubuserID: uuid, DeviceID: device, Parameters: JSON.stringify(params) });
+  return server.post('/v2/heartbeat', {
+    UserID: userId, SubuserID: uuid, DeviceID: device, Parameters: JSON.stringify(params), session_token: secretOf(uuid, device),
+  });
 }
 
 function mirror(path: string, uuid: string, fields: Record<string, string>) {
-  return server.post(path, { userid: userId, subuserid: uuid, deviceid: TV, ...fields });
+  return server.post(path, { userid: userId, subuserid: uuid, deviceid: TV, session_token: secretOf(uuid, TV), ...fields });
 }
 
 function close(uuid: string, history: unknown[], device = TV) {
-  return server.post('/v2/connection_close', { UserID: userId, SubuserID: uuid, DeviceID: device, ChannelsHistory: JSON.stringify(history) });
+  return server.post('/v2/connection_close', {
+    UserID: userId, SubuserID: uuid, DeviceID: device, ChannelsHistory: JSON.stringify(history), session_token: secretOf(uuid, device),
+  });
 }
 
 beforeAll(async () => {
@@ -93,6 +105,35 @@ describe('heartbeat login', () => {
     const kids = profiles[2].uuid;
     expect((await hbLogin(kids, TV, { timeoffset, xtreamtimezone })).body).toMatchObject({ success: true, offset });
     await close(kids, []);
+  });
+});
+
+describe('the session secret', () => {
+  it('binds mirrors, beats and the close to the open session: none without it or with another\'s changes anything', async () => {
+    const kids = profiles[2].uuid;
+    const before = ((await hbLogin(kids)).body as { data: Record<string, unknown> }).data;
+    const sam = profiles[1].uuid;
+    await hbLogin(sam);
+    const samsSecret = secretOf(sam, TV);
+    const forged = [
+      ['/v2/add/favorite', { userid: String(userId), subuserid: kids, deviceid: TV, contenttype: 'channels', contentid: '66' }],
+      ['/v2/category', { userid: String(userId), subuserid: kids, deviceid: TV, contenttype: '0', categoryid: '8' }],
+      ['/v2/add/channels_history', { userid: String(userId), subuserid: kids, deviceid: TV, value: '[66]' }],
+      ['/v2/heartbeat', { UserID: String(userId), SubuserID: kids, DeviceID: TV, Parameters: '{"contenttype":"movies","id":"5001","time":50,"duration":100}' }],
+      ['/v2/connection_close', { UserID: String(userId), SubuserID: kids, DeviceID: TV, ChannelsHistory: '[66]' }],
+    ] as const;
+    for (const [path, fields] of forged) {
+      const without = await server.post(path, fields);
+      const another = await server.post(path, { ...fields, session_token: samsSecret });
+      expect([path, without.status, another.status]).toEqual([path, 401, 403]);
+    }
+    // the session is still open and its data as it was
+    expect((await beat(kids, {})).body).toMatchObject({ success: true });
+    await close(kids, before.channels_history as unknown[]);
+    await close(sam, []);
+    const after = ((await hbLogin(kids)).body as { data: Record<string, unknown> }).data;
+    expect(after).toEqual(before);
+    await close(kids, before.channels_history as unknown[]);
   });
 });
 

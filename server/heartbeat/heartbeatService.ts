@@ -8,7 +8,7 @@ import type { BeatLog } from './beatLog.ts';
 import { guideOffset, secondsToGuideRefresh } from './guideOffset.ts';
 import { mirrorRoutes, readHistory } from './mirrorRoutes.ts';
 import { personalData, recordWatchTime, setChannelsHistory } from './personalData.ts';
-import type { Sessions } from './sessions.ts';
+import { requireSecret, SESSION_FIELD, type Sessions } from './sessions.ts';
 import { watchReportOf } from './watchReport.ts';
 
 export interface HeartbeatOptions {
@@ -41,6 +41,7 @@ export async function heartbeatService(app: FastifyInstance, options: HeartbeatO
     }
     return {
       success: true,
+      [SESSION_FIELD]: sessions.secretOf(uuid, deviceId),
       offset: guideOffset(optionalText(fields, 'timeoffset', 16), optionalText(fields, 'xtreamtimezone', 64)),
       epg_interval: secondsToGuideRefresh(),
       data: personalData(db, profile),
@@ -55,10 +56,12 @@ export async function heartbeatService(app: FastifyInstance, options: HeartbeatO
     const params = jsonField(fields, 'Parameters', 32 * 1024) ?? {};
     beats.record({ time: Date.now(), user_id: userId, subuser_id: uuid, device_id: deviceId, params });
     const accountId = wholeNumber(userId) ?? -1;
-    if (!sessions.beat(accountId, uuid, deviceId)) {
+    if (sessions.heldByOther(uuid, deviceId) || sessions.secretOf(uuid, deviceId) === undefined) {
       const error = sessions.heldByOther(uuid, deviceId) ? SUBUSER_BUSY : 'No open connection for this profile.';
       return reply.code(409).send({ success: false, error });
     }
+    requireSecret(sessions, uuid, deviceId, optionalText(fields, SESSION_FIELD, 128));
+    if (!sessions.beat(accountId, uuid, deviceId)) return reply.code(409).send({ success: false, error: 'No open connection for this profile.' });
     const report = watchReportOf(params);
     if (report) recordWatchTime(db, uuid, report);
     const orders = beats.takeOrders();
@@ -74,6 +77,7 @@ export async function heartbeatService(app: FastifyInstance, options: HeartbeatO
     const profile = accountId === undefined ? undefined : profileOf(db, accountId, uuid);
     if (!profile) throw new BadRequest(SUBUSER_NOT_FOUND, 404, { success: false });
     if (sessions.heldByOther(uuid, deviceId)) throw new BadRequest(SUBUSER_BUSY, 409, { success: false });
+    requireSecret(sessions, uuid, deviceId, optionalText(fields, SESSION_FIELD, 128));
     if (history) setChannelsHistory(db, uuid, history);
     sessions.close(uuid, deviceId);
     return { success: true };

@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { profileOf } from '../account/accountStore.ts';
-import { BadRequest, fieldsOf, jsonField, requiredText, wholeNumber, type Fields } from '../account/fields.ts';
+import { BadRequest, fieldsOf, jsonField, optionalText, requiredText, wholeNumber, type Fields } from '../account/fields.ts';
 import { CATEGORY_COLUMNS, MARK_KINDS, setChannelsHistory, setDefaultCategory, setMark, type MarkGroup } from './personalData.ts';
-import type { Sessions } from './sessions.ts';
+import { requireSecret, SESSION_FIELD, type Sessions } from './sessions.ts';
 
 const MAX_HISTORY = 1000;
 
@@ -20,6 +20,11 @@ export function readHistory(value: unknown): unknown[] | undefined {
 
 export async function mirrorRoutes(app: FastifyInstance, options: { db: Db; sessions: Sessions }): Promise<void> {
   const { db, sessions } = options;
+
+  /** Only the device's open session, with its secret, changes the profile's data. */
+  const requireSession = (fields: Fields, uuid: string): void => {
+    requireSecret(sessions, uuid, requiredText(fields, 'deviceid', 64), optionalText(fields, SESSION_FIELD, 128));
+  };
 
   /** The profile the mirror is for; refused while another device holds it. */
   const profileFor = (fields: Fields): string => {
@@ -39,6 +44,7 @@ export async function mirrorRoutes(app: FastifyInstance, options: { db: Db; sess
     const column = CATEGORY_COLUMNS[Number(type)];
     const id = requiredText(fields, 'categoryid', 64);
     const code = wholeNumber(id);
+    requireSession(fields, uuid);
     setDefaultCategory(db, uuid, column, code !== undefined && code < 0 ? code : id);
     return { success: true };
   });
@@ -52,7 +58,9 @@ export async function mirrorRoutes(app: FastifyInstance, options: { db: Db; sess
         if (!(MARK_KINDS[group] as readonly string[]).includes(kind)) {
           throw new BadRequest(`"contenttype" must be one of ${MARK_KINDS[group].join(', ')}.`, 400, { success: false });
         }
-        setMark(db, uuid, group, kind, requiredText(fields, 'contentid', 64), on);
+        const contentId = requiredText(fields, 'contentid', 64);
+        requireSession(fields, uuid);
+        setMark(db, uuid, group, kind, contentId, on);
         return { success: true };
       });
     }
@@ -63,6 +71,7 @@ export async function mirrorRoutes(app: FastifyInstance, options: { db: Db; sess
     const uuid = profileFor(fields);
     const history = readHistory(jsonField(fields, 'value'));
     if (!history) throw new BadRequest('The field "value" is missing.', 400, { success: false });
+    requireSession(fields, uuid);
     setChannelsHistory(db, uuid, history);
     return { success: true };
   });

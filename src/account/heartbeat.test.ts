@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountKit, fieldNames, loginAnswer, type AccountKit } from '../testing/accountKit';
 import type { Movie } from '../catalog/records';
-import type { ConnectionParams } from './heartbeat';
+import { CLOSE_LIMIT_MS, type ConnectionParams } from './heartbeat';
 import { readProfile } from './userReaders';
 import { installFake } from '../testing/testApp';
 
@@ -18,7 +18,7 @@ beforeEach(() => {
 
 afterEach(() => vi.useRealTimers());
 
-function openSession(answer: Record<string, unknown> = { success: true, data: {} }) {
+function openSession(answer: Record<string, unknown> = { success: true, data: {}, session_token: 'secret-1' }) {
   const results: unknown[] = [];
   kit.heartbeat.open(params, (result) => results.push(result));
   kit.requests.reply('/v2/login', answer);
@@ -247,7 +247,7 @@ describe('closing and mirrors', () => {
     expect(kit.requests.sent).toEqual([]);
   });
 
-  it('close sends the history, then the synchronous close; while unloading both go as beacons', () => {
+  it('close sends the history, then the close; while unloading both go as beacons', () => {
     openSession();
     kit.main.userInfo.subUser?.channels_history?.push(4);
     const done = vi.fn();
@@ -255,9 +255,10 @@ describe('closing and mirrors', () => {
     const sent = kit.requests.sent.slice(1);
     expect(sent.map((request) => [new URL(request.address).pathname, request.kind, request.async])).toEqual([
       ['/v2/add/channels_history', 'post', true],
-      ['/v2/connection_close', 'post', false],
+      ['/v2/connection_close', 'post', true],
     ]);
-    expect(sent[1].fields).toEqual({ UserID: 7, SubuserID: 'u-1', DeviceID: '02:00:00:00:00:01', ChannelsHistory: '[4]' });
+    expect(sent[1].fields).toEqual({ UserID: 7, SubuserID: 'u-1', DeviceID: '02:00:00:00:00:01', ChannelsHistory: '[4]', session_token: 'secret-1' });
+    expect(sent[0].fields).toMatchObject({ session_token: 'secret-1' });
     kit.requests.reply('/v2/connection_close', '');
     expect(done).toHaveBeenCalled();
     expect(kit.heartbeat.active).toBe(false);
@@ -270,12 +271,28 @@ describe('closing and mirrors', () => {
     expect(beats()).toHaveLength(0);
   });
 
+  it('a close the service does not answer within the limit goes again as a beacon and lets the switch go on', () => {
+    openSession();
+    const done = vi.fn();
+    kit.heartbeat.connection.close(done);
+    vi.advanceTimersByTime(CLOSE_LIMIT_MS - 1);
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(kit.requests.sent.filter((request) => request.address.endsWith('/v2/connection_close')).map((request) => request.kind))
+      .toEqual(['post', 'beacon']);
+    kit.requests.reply('/v2/connection_close', '');
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['all', -2], [null, -2], ['favorites', -3], ['continue_watching', -4], ['105', '105'], [12, 12],
   ])('a default category %j is sent as %j', (category, sent) => {
     openSession();
     kit.heartbeat.content.category.set(1, category);
-    expect(kit.requests.last('/v2/category').fields).toEqual({ userid: 7, subuserid: 'u-1', deviceid: '02:00:00:00:00:01', contenttype: 1, categoryid: sent });
+    expect(kit.requests.last('/v2/category').fields).toEqual({
+      userid: 7, subuserid: 'u-1', deviceid: '02:00:00:00:00:01', session_token: 'secret-1', contenttype: 1, categoryid: sent,
+    });
   });
 
   it('favourite and watched mirrors need a kind and an id', () => {

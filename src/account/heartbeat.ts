@@ -43,10 +43,15 @@ export function mapCategoryId(categoryId: Id | null | undefined): Id {
   return categoryId;
 }
 
+/** How long a session close may wait for its answer. */
+export const CLOSE_LIMIT_MS = 2000;
+
 export class Heartbeat {
   active = false;
   url: string;
   offset: unknown = null;
+  /** The open session's secret from the heartbeat login, sent with every beat, mirror and close. */
+  private sessionToken = '';
   epg_interval: TimerHandle | null = null;
   params: BeatParams = {};
   last_channel_history: string | null = null;
@@ -104,7 +109,7 @@ export class Heartbeat {
 
   private mirrorFields(): FormFields {
     const { userId, subuserId, deviceId } = this.ids();
-    return { userid: userId, subuserid: subuserId, deviceid: deviceId };
+    return { userid: userId, subuserid: subuserId, deviceid: deviceId, session_token: this.sessionToken };
   }
 
   open(params: ConnectionParams, callback: (result: HeartbeatLoginResult) => void): void {
@@ -128,6 +133,8 @@ export class Heartbeat {
         return;
       }
       if (isTrue(answer.success)) {
+        // the service binds beats, mirrors and the close to this session by it
+        this.sessionToken = text(answer.session_token);
         if (answer.offset !== undefined) this.offset = answer.offset;
         const interval = Number(answer.epg_interval);
         if (answer.epg_interval !== undefined && interval) this.createEpgInterval(interval * 1000);
@@ -143,8 +150,9 @@ export class Heartbeat {
   }
 
   /**
-   * Closes an open session: the channel history first, then the close itself, synchronously.
-   * While the page is going away both go out in the unload-safe form.
+   * Closes an open session: the channel history first, then the close itself. The close waits at most
+   * CLOSE_LIMIT_MS for its answer, then goes out again in the unload-safe form, so a slow service never
+   * holds up the page; while the page is going away both go out in that form at once.
    */
   close(unloading = false, callback?: () => void): void {
     if (!this.active) return;
@@ -152,13 +160,27 @@ export class Heartbeat {
     const { userId, subuserId, deviceId } = this.ids();
     const fields: FormFields = {
       UserID: userId, SubuserID: subuserId, DeviceID: deviceId, ChannelsHistory: JSON.stringify(currentHistory(this.utility)),
+      session_token: this.sessionToken,
     };
     if (unloading) {
       this.requests.postUnloadSafe(this.address('connection_close'), fields);
       callback?.();
     } else {
-      const done = () => callback?.();
-      this.requests.postRequest(this.address('connection_close'), fields, done, done, false);
+      let finished = false;
+      let limit: TimerHandle | null = null;
+      const done = () => {
+        if (finished) return;
+        finished = true;
+        limit = this.utility.timers.clear(limit);
+        callback?.();
+      };
+      const address = this.address('connection_close');
+      this.requests.postRequest(address, fields, done, done, true);
+      limit = this.utility.timers.timeout(() => {
+        if (finished) return;
+        this.requests.postUnloadSafe(address, fields);
+        done();
+      }, CLOSE_LIMIT_MS);
     }
     this.active = false;
     this.keepAlive.stop();
@@ -182,7 +204,9 @@ export class Heartbeat {
       reported = {};
     }
     const { userId, subuserId, deviceId } = this.ids();
-    const fields: FormFields = { UserID: userId, SubuserID: subuserId, DeviceID: deviceId, Parameters: JSON.stringify(reported) };
+    const fields: FormFields = {
+      UserID: userId, SubuserID: subuserId, DeviceID: deviceId, Parameters: JSON.stringify(reported), session_token: this.sessionToken,
+    };
     this.requests.postRequest(this.address('heartbeat'), fields, (body) => {
       this.keepAlive.requestFinished = true;
       const answer = parseRecord(body);

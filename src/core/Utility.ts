@@ -308,9 +308,10 @@ export class Utility<out C extends CoreControls = CoreControls> {
     this.controls.loginPopup?.startPoll();
   }
 
-  /** Ends the application; `unloading` when the page is going away, where only unload-safe requests go out. */
-  close(unloading = false): void {
-    this.heartbeat?.close(unloading);
+  /** Ends the application; the caller says whether the page is going away (the close is unload-safe in both cases). */
+  close(_unloading = false): void {
+    // the application ends either way: the session close goes in the form that outlives the page
+    this.heartbeat?.close(true);
     this.player?.close();
     this.platform.exit();
   }

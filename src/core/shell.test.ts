@@ -137,10 +137,10 @@ describe('leaving the running state', () => {
     expect(startPoll).toHaveBeenCalledOnce();
   });
 
-  it('close ends the session, the player and the application, in that order', () => {
+  it('close ends the session (in the unload-safe form), the player and the application, in that order', () => {
     const { utility, log } = makeShell();
     utility.close();
-    expect(log).toEqual(['heartbeat.close user=-', 'player.close', 'exit']);
+    expect(log).toEqual(['heartbeat.close user=- unloading', 'player.close', 'exit']);
   });
 });
 
