@@ -7,9 +7,11 @@ import { playStream } from '../playback/playStream';
 import { HomeCtrl } from './HomeCtrl';
 import { TvChannelsCtrl } from './TvChannelsCtrl';
 import { PageFrameCtrl, type FramePage } from './PageFrameCtrl';
+import { MoviesCtrl } from './movies/MoviesCtrl';
+import { moviesCoreOf } from './movies/moviesCore';
 import type { LiveCore, LiveGuide } from './liveHost';
 
-const FRAME_PAGES: readonly FramePage[] = ['movies', 'series', 'settings', 'notifications'];
+const FRAME_PAGES: readonly FramePage[] = ['series', 'settings', 'notifications'];
 
 /** The core object as the live screens see it; every read goes to the object itself. */
 export function liveCoreOf(utility: App): LiveCore {
@@ -51,6 +53,7 @@ export function buildPageScreens(main: MainCtrl): void {
   const guide = guideOf(main);
   new TvChannelsCtrl(core, main, guide);
   const home = new HomeCtrl(core, main, guide);
+  new MoviesCtrl(moviesCoreOf(utility, main, home), main);
   for (const page of FRAME_PAGES) new PageFrameCtrl(utility, page);
   // a view is built once the next render is committed; the last report starts the application
   for (let view = 0; view < READY_VIEWS; view++) {

@@ -1,0 +1,130 @@
+// Test support: the movies screen's core and root, with real personal lists over the memory store, real
+// title details over the fake request layer, and a PIN dialog and popups the test drives.
+import { vi } from 'vitest';
+import { Notices } from '../core/notices';
+import { RenderLoop, Timers } from '../core/render';
+import { EntryList } from '../core/personalLists';
+import type { HeartbeatContent, PopupDescriptor } from '../core/contracts';
+import { emptyUser, type Profile } from '../account/userModel';
+import type { Category, Movie } from '../catalog/records';
+import type { PinCallback } from '../navigation/pinDialog';
+import { TitleDetails } from '../catalog/details/TitleDetails';
+import { coreDetailsHost } from '../catalog/details/detailsHost';
+import { moviePseudoCategories } from '../catalog/pseudoCategories';
+import type { MoviesScreen } from '../app/contracts';
+import type { MoviesCore, MoviesRoot } from '../screens/movies/moviesHost';
+import { FakeRequests } from './FakeRequests';
+import { MemoryStore } from './MemoryStore';
+import { category, movie } from './liveHost';
+
+export { category, movie };
+
+export const PROVIDER_URL = 'http://provider.test';
+
+export interface MoviesTestHost {
+  core: MoviesCore & { registered: MoviesScreen | null; currentPage: string };
+  root: MoviesRoot;
+  requests: FakeRequests;
+  profile: Profile;
+  played: unknown[][];
+  popups: PopupDescriptor[];
+  mirror: HeartbeatContent & { category: { set: ReturnType<typeof vi.fn> } };
+  player: { [K in keyof NonNullable<MoviesCore['player']>]: ReturnType<typeof vi.fn> };
+  home: { fillHomeMovies: ReturnType<typeof vi.fn>; refreshHomeVods: ReturnType<typeof vi.fn> };
+  /** Unix seconds the personal lists stamp their entries with. */
+  clock: { now: number };
+  answerPin(answer: { correct?: boolean; canceled?: boolean }): void;
+  pinOpen(): boolean;
+  /** Presses the button of the last popup that carries that text. */
+  pressPopup(text: string): void;
+  enterPage(page: string): void;
+}
+
+/** Movie categories as the catalogue builds them: the three pseudo-categories, then the provider's. */
+export function movieCategories(provided: Category[] = []): Category[] {
+  return [...moviePseudoCategories((key, fallback) => fallback || key), ...provided];
+}
+
+export function moviesTestHost(allMovies: Movie[] = [], provided: Category[] = [], profileFields: Partial<Profile> = {}): MoviesTestHost {
+  const loop = new RenderLoop();
+  loop.onError = (error) => { throw error; };
+  const timers = new Timers(loop);
+  const requests = new FakeRequests();
+  requests.run = (change) => loop.applyChanges(change);
+  const played: unknown[][] = [];
+  const popups: PopupDescriptor[] = [];
+  const clock = { now: 1_700_000_000 };
+  let pin: PinCallback | null = null;
+  const profile: Profile = { uuid: 'p1', name: 'Ann', image: '', active_list: 1, watch_time_movies: [], ...profileFields };
+  const userInfo = { ...emptyUser(), pin: '1234', subUser: profile };
+  const mirror = {
+    favorites: { add: vi.fn(), remove: vi.fn() },
+    watched: { add: vi.fn(), remove: vi.fn() },
+    channel_history: vi.fn(),
+    category: { set: vi.fn() },
+  };
+  const store = new MemoryStore();
+  const lists = { store: () => store, profile: () => userInfo.subUser, mirror: () => mirror, now: () => clock.now };
+  const root: MoviesRoot = {
+    userInfo,
+    selectedList: { id: 1, name: 'Demo', url: PROVIDER_URL, username: 'demo', password: 'demo', type: 'xtream' },
+    allMovies,
+    moviesCategories: movieCategories(provided),
+    placeholders: { vod: 'vod.svg' },
+    // the keys themselves, so that suites see which text was asked for
+    t: (key) => key,
+    showPopup: (descriptor) => { popups.push(descriptor); },
+    hidePopup: vi.fn(),
+    openPin: (_message, callback) => { pin = callback; },
+    openNavbar: vi.fn(),
+    showExitPopup: vi.fn(),
+  };
+  const details = new TitleDetails(coreDetailsHost({
+    getRequest: requests.getRequest,
+    tmdb: { api: 'http://tmdb.test/3', images: 'http://tmdb.test/t/p/w500', apiKey: '0123456789abcdef0123456789abcdef' },
+    selectedLanguage: 'en',
+    availableLanguages: [],
+    locales: {},
+    dateTimeData: { months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'] },
+    preloadImage: vi.fn(),
+  }, () => root.selectedList));
+  const player = { stop: vi.fn(), hidePlayer: vi.fn(), switchPlayer: vi.fn(), getType: vi.fn(() => 'vlc'), setCurrentTime: vi.fn() };
+  const home = { fillHomeMovies: vi.fn(), refreshHomeVods: vi.fn() };
+  const core: MoviesTestHost['core'] = {
+    registered: null,
+    currentPage: 'loading',
+    notices: new Notices(),
+    timers,
+    player,
+    favorites: new EntryList(lists, 'favorites', 'favorite'),
+    watched: new EntryList(lists, 'watched', 'watched'),
+    heartbeat: { active: true, close: vi.fn(), content: mirror },
+    home,
+    details,
+    applyChanges: (change) => loop.applyChanges(change),
+    register: (screen) => { core.registered = screen; },
+    unregister: (screen) => { if (core.registered === screen) core.registered = null; },
+    openFullscreen: vi.fn(),
+    setFooter: vi.fn(),
+    playStream: (kind, args) => { played.push([kind, ...args]); },
+  };
+  return {
+    core, root, requests, profile, played, popups, mirror, player, home, clock,
+    answerPin({ correct = false, canceled = false }) {
+      const callback = pin;
+      if (!callback) throw new Error('no PIN dialog open');
+      pin = null;
+      callback({ code: correct ? '1234' : '0000', correct, canceled, pin: [0, 0, 0, 0] });
+    },
+    pinOpen: () => pin !== null,
+    pressPopup(text) {
+      const button = [...popups].reverse().flatMap((popup) => popup.buttons ?? []).find((each) => each.text === text);
+      if (!button) throw new Error(`no popup button ${text}`);
+      button.action();
+    },
+    enterPage(page) {
+      core.currentPage = page;
+      core.notices.emit('pageEntered', { page, previous: 'home' });
+    },
+  };
+}
