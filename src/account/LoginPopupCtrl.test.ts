@@ -27,8 +27,8 @@ function checks(): unknown[] {
 }
 
 function typeAndSignIn(username: string, password: string): void {
-  popup.username = username;
-  popup.password = password;
+  popup.setField('username', username);
+  popup.setField('password', password);
   popup.hoveredButton = 1;
   popup.focusedField = 'password';
   popup.handleKey('enter');
@@ -144,7 +144,7 @@ describe('signing in from the popup', () => {
     kit.store.set('mac', 'aa:bb:cc:dd:ee:ff');
     typeAndSignIn('demo', 'wrong');
     kit.requests.reply('/v3/api/logout', '{}');
-    expect(kit.requests.last('/v3/api/login').fields).toMatchObject({ mac: 'aa:bb:cc:dd:ee:ff', version: '1.2.12' });
+    expect(kit.requests.last('/v3/api/login').fields).toMatchObject({ username: 'demo', password: 'wrong', mac: 'aa:bb:cc:dd:ee:ff', version: '1.2.12' });
     kit.requests.reply('/v3/api/login', { allow: 0, title: 'Wrong credentials', message: 'Try again' });
     expect(kit.utility.getUsername()).toBeNull();
     expect(kit.utility.getPassword()).toBeNull();

@@ -137,6 +137,15 @@ export class LoginPopupCtrl implements LoginPopupScreen {
     });
   }
 
+  setField(field: LoginField, value: string): void {
+    if (field === 'password') this.password = value;
+    else this.username = value;
+  }
+
+  hoverButton(index: number): void {
+    this.hoveredButton = index;
+  }
+
   /** Focus moved by the pointer or the platform into a field. */
   fieldFocused(field: LoginField): void {
     this.focusedField = field;

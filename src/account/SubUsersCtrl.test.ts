@@ -80,6 +80,16 @@ describe('profile tiles', () => {
     expect(screen.subUsersState).toBe(0);
   });
 
+  it('typing goes to the name field of the panel shown: the edited profile or the new one', () => {
+    const screen = show();
+    screen.switchState(2, [1]);
+    screen.setName('Renamed');
+    expect([screen.editName, screen.addName]).toEqual(['Renamed', '']);
+    screen.switchState(3);
+    screen.setName('New');
+    expect([screen.editName, screen.addName]).toEqual(['Renamed', 'New']);
+  });
+
   it('Back on the first panel asks whether to quit', () => {
     const screen = show();
     keys(screen, 'back');

@@ -195,6 +195,41 @@ export class SubUsersCtrl implements Screen {
     this.shownLists = pageOf(lists, next.page);
   }
 
+  // pointer and typing
+
+  hoverUser(index: number): void {
+    this.hoveredUser = index;
+    this.verticalPosition = 0;
+  }
+
+  hoverButton(row: number, index: number): void {
+    this.verticalPosition = row;
+    this.hoveredButton = index;
+  }
+
+  hoverLanguage(index: number): void {
+    this.hoveredLanguage = index;
+  }
+
+  hoverList(index: number): void {
+    this.hoveredList = index;
+  }
+
+  /** Typing in the name field: the edit panel's or the add panel's. */
+  setName(value: string): void {
+    if (this.subUsersState === 2) this.editName = value;
+    else this.addName = value;
+  }
+
+  fieldFocused(): void {
+    this.verticalPosition = 0;
+    this.nameFocused = true;
+  }
+
+  fieldBlurred(): void {
+    this.nameFocused = false;
+  }
+
   /** The new language is read at the restart. */
   selectLanguage(languageId: string): void {
     const utility = this.main.utility;

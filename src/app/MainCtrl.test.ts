@@ -106,3 +106,17 @@ describe('navigation bar state', () => {
     expect(main.currentTime.day).toBe('09:06');
   });
 });
+
+describe('search popup pointer', () => {
+  it('a click on an entry moves the cursor there and opens that page', () => {
+    const { utility, main, errors } = makeFrame();
+    installFake(utility, 'home', recorder({ initializeHome() {} }));
+    installFake(utility, 'movies', recorder({ searchOn: false, selectCategory() {}, closeContent() {} }));
+    utility.currentPage = 'home';
+    main.allMovies = [{ name: 'A' }] as never;
+    main.searchActive = true;
+    main.pickSearchPage(1);
+    expect([main.hoveredSearchPage, main.searchActive, utility.currentPage]).toEqual([1, false, 'movies']);
+    expect(errors).toEqual([]);
+  });
+});

@@ -153,6 +153,15 @@ export class MainCtrl implements ShellRoot, AccountRoot, CatalogRoot {
     this.hoveredIndex = this.selectedIndex;
   }
 
+  /** The pointer over the bar opens it without moving its cursor. */
+  hoverNavBar(): void {
+    this.navBarHovered = true;
+  }
+
+  hoverNavEntry(index: number): void {
+    this.hoveredIndex = index;
+  }
+
   select(index: number): void {
     this.utility.applyChanges(() => selectNavEntry(this, index));
   }
@@ -170,6 +179,10 @@ export class MainCtrl implements ShellRoot, AccountRoot, CatalogRoot {
     openPin(this, message, callback);
   }
 
+  hoverPin(index: number): void {
+    this.pinPosition = index;
+  }
+
   viewEpg(programme: EpgEntry | null | undefined): void {
     viewEpg(this, programme);
   }
@@ -180,6 +193,20 @@ export class MainCtrl implements ShellRoot, AccountRoot, CatalogRoot {
 
   selectSearchPage(): void {
     selectSearchPage(this);
+  }
+
+  hoverSearchPage(index: number): void {
+    this.hoveredSearchPage = index;
+  }
+
+  /** A click on a search entry: it takes the cursor, then its page opens. */
+  pickSearchPage(index: number): void {
+    this.utility.applyChanges(() => this.hoverSearchPage(index));
+    this.selectSearchPage();
+  }
+
+  closeSearch(): void {
+    this.searchActive = false;
   }
 
   channelPopupAction(digit: string): void {
@@ -245,6 +272,10 @@ export class MainCtrl implements ShellRoot, AccountRoot, CatalogRoot {
 
   hidePopup(): void {
     this.mainPopup = MainCtrl.closedPopup(this.mainPopup.title);
+  }
+
+  hoverPopupButton(index: number): void {
+    this.mainPopup.button_position = index;
   }
 
   mainPopupKeyHandler(index: number): void {

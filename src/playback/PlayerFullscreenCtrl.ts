@@ -371,6 +371,42 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
 
   // pointer
 
+  hoverControl(index: number): void {
+    this.hoveredControl = index;
+  }
+
+  hoverChannel(row: number): void {
+    this.hoveredChannelCounter = row;
+  }
+
+  /** A click on a channel row: the row takes the cursor, then its channel is chosen. */
+  pickChannel(row: number, channel: Channel): void {
+    this.hoveredChannelCounter = row;
+    this.selectChannel(channel);
+  }
+
+  hoverEpg(row: number): void {
+    this.hoveredEpgCounter = row;
+  }
+
+  /** A click on a guide row: the row takes the cursor, then its programme opens. */
+  pickEpg(row: number, entry: EpgEntry): void {
+    this.hoveredEpgCounter = row;
+    this.viewEpg(entry);
+  }
+
+  hoverSubtitle(row: number): void {
+    this.hoveredSubtitleCounter = row;
+  }
+
+  hoverTrack(row: number): void {
+    this.hoveredTrackCounter = row;
+  }
+
+  hoverAspect(row: number): void {
+    this.hoveredAspectCounter = row;
+  }
+
   /** A click on the bar: `x` from the bar's left edge, `width` the bar's. */
   progressBarClick(click: { x: number; width: number }): void {
     if (this.currentMedia === 'live' || this.controlsOff) return;

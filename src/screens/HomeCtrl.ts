@@ -115,6 +115,16 @@ export class HomeCtrl implements HomeScreen {
     this.shownChannels = pageItems(this.loadedChannels, view.page, HOME_CHANNELS_PAGE);
   }
 
+  /** The pointer over the mini player or the channel list. */
+  hoverLiveColumn(): void {
+    this.horizontalPosition = 0;
+  }
+
+  hoverChannel(row: number): void {
+    this.horizontalPosition = 0;
+    this.hoveredChannelCounter = row;
+  }
+
   isSelectedChannelVisible(): boolean {
     const selected = this.selectedChannel;
     return !!selected && this.shownChannels.some((channel) => channel.id === selected.id);
@@ -147,6 +157,11 @@ export class HomeCtrl implements HomeScreen {
     this.currentMoviesPage[column] = view.page;
     this.hoveredVodsCounters[column] = view.hovered;
     this.shownMovies[column] = pageItems(data.items, view.page, HOME_TITLES_PAGE);
+  }
+
+  hoverTitle(column: number, row: number): void {
+    this.horizontalPosition = column + 1;
+    this.hoveredVodsCounters[column] = row;
   }
 
   refreshHomeVods(): void {

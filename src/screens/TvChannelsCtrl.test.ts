@@ -165,6 +165,18 @@ describe('TV guide and catch-up', () => {
     expect(tv.hoveredEpgDate).toBe('No date');
   });
 
+  it('a guide row under the pointer takes the focus and the day heading follows it', () => {
+    const { tv } = build(channels(1));
+    tv.selectChannel(1);
+    tv.loadedEpgList = Array.from({ length: 6 }, (_, i) => programme(i * 60, i * 60 + 60, `P${i}`, { date: i < 4 ? 'Today' : 'March 8' }));
+    tv.paginateEPG('refresh', 0);
+    expect([tv.horizontalPosition, tv.hoveredEpgDate]).toEqual([1, 'Today']);
+    tv.hoverEpg(4);
+    expect([tv.horizontalPosition, tv.hoveredEpgCounter, tv.hoveredEpgDate]).toEqual([0, 4, 'March 8']);
+    tv.hoverEpg(3);
+    expect(tv.hoveredEpgDate).toBe('Today');
+  });
+
   it.each([
     [new Date(2024, 2, 5, 20, 15), '2024-03-05:20-15'],
     [new Date(2023, 11, 31, 9, 5), '2023-12-31:09-05'],

@@ -145,6 +145,10 @@ export class TvChannelsCtrl implements TvChannelsScreen {
     this.shownCategories = pageItems(this.root.channelCategories, view.page, TV_CATEGORIES_PAGE);
   }
 
+  hoverCategory(row: number): void {
+    this.hoveredCategoriesCounter = row;
+  }
+
   // search
 
   turnOnSearch(): void {
@@ -235,6 +239,15 @@ export class TvChannelsCtrl implements TvChannelsScreen {
     this.shownChannels = pageItems(this.loadedChannels, view.page, TV_CHANNELS_PAGE);
   }
 
+  hoverChannels(): void {
+    this.horizontalPosition = 1;
+  }
+
+  hoverChannel(row: number): void {
+    this.horizontalPosition = 1;
+    this.hoveredChannelCounter = row;
+  }
+
   getChannelIndexFromId(id: unknown): number {
     return indexOfChannel(this.loadedChannels, id);
   }
@@ -273,6 +286,17 @@ export class TvChannelsCtrl implements TvChannelsScreen {
   /** The day heading follows the hovered entry. */
   followHoveredEpg(): void {
     this.hoveredEpgDate = this.shownEpgList[this.hoveredEpgCounter]?.date || NO_DATE;
+  }
+
+  /** The pointer over the mini player or the guide. */
+  hoverLiveColumn(): void {
+    this.horizontalPosition = 0;
+  }
+
+  hoverEpg(row: number): void {
+    this.horizontalPosition = 0;
+    this.hoveredEpgCounter = row;
+    this.followHoveredEpg();
   }
 
   viewEpg(entry: EpgEntry | null | undefined): void {

@@ -14,14 +14,14 @@ function channelList(home: HomeCtrl): TemplateResult {
   const { root, core } = home;
   const focused = home.horizontalPosition === 0;
   return html`<ol class="channel-list home-channels ${focused ? 'has-focus' : ''}" data-testid="home-channels"
-    @mouseenter=${() => core.applyChanges(() => { home.horizontalPosition = 0; })}>
+    @mouseenter=${() => core.applyChanges(() => home.hoverLiveColumn())}>
     ${repeat(home.shownChannels, (channel) => channel.id, (channel, row) => channelRow(channel, {
       hovered: row === home.hoveredChannelCounter,
       focused,
       selected: channel.id === home.selectedChannel?.id,
       placeholder: root.placeholders.channel,
       noInformation: root.t('no_information_for_program'),
-      onHover: () => core.applyChanges(() => { home.horizontalPosition = 0; home.hoveredChannelCounter = row; }),
+      onHover: () => core.applyChanges(() => home.hoverChannel(row)),
       onClick: () => core.applyChanges(() => home.selectChannel(channel.id)),
     }))}
   </ol>`;
@@ -40,7 +40,7 @@ function titleCard(home: HomeCtrl, column: number, data: HomeColumn, title: Titl
   const focused = hovered && home.horizontalPosition === column + 1;
   const placeholder = root.placeholders.vod;
   return html`<li class="title-card ${focused ? 'focused' : hovered ? 'hovered' : ''}" data-title=${title.index}
-    @mouseenter=${() => core.applyChanges(() => { home.horizontalPosition = column + 1; home.hoveredVodsCounters[column] = row; })}
+    @mouseenter=${() => core.applyChanges(() => home.hoverTitle(column, row))}
     @click=${() => core.applyChanges(() => home.selectMovie(title, data.id))}>
     <img class="title-poster" src=${title.stream_icon || placeholder} alt="" loading="lazy" @error=${imageFallback(placeholder)} />
     <span class="title-marks">${title.favorite ? favoriteMark : nothing}${title.watched ? watchedMark : nothing}</span>

@@ -23,11 +23,7 @@ function field(main: MainCtrl, ctrl: LoginPopupCtrl, name: LoginField, index: nu
     spellcheck="false"
     .value=${live(password ? ctrl.password : ctrl.username)}
     ${fieldFocus(ctrl.focusedField === name)}
-    @input=${(event: Event) => change(() => {
-      const value = (event.target as HTMLInputElement).value;
-      if (password) ctrl.password = value;
-      else ctrl.username = value;
-    })}
+    @input=${(event: Event) => change(() => ctrl.setField(name, (event.target as HTMLInputElement).value))}
     @focus=${() => change(() => ctrl.fieldFocused(name))}
     @blur=${() => change(() => ctrl.fieldBlurred(name))}
   />`;
@@ -48,7 +44,7 @@ export function LoginPopupView(main: MainCtrl, ctrl: LoginPopupCtrl | null): Tem
         <button
           class="account-button login-submit ${ctrl.hoveredButton === 2 ? 'focused' : ''}"
           data-testid="login-submit"
-          @mouseenter=${() => change(() => { ctrl.hoveredButton = 2; })}
+          @mouseenter=${() => change(() => ctrl.hoverButton(2))}
           @click=${() => change(() => ctrl.loginHandler())}>Login</button>
       </section>
       <div class="login-or" aria-hidden="true"><span>OR</span></div>
@@ -62,7 +58,7 @@ export function LoginPopupView(main: MainCtrl, ctrl: LoginPopupCtrl | null): Tem
         <button
           class="account-button login-code-button ${ctrl.hoveredButton === 3 ? 'focused' : ''} ${expired ? 'expired' : ''}"
           data-testid="login-code-button"
-          @mouseenter=${() => change(() => { ctrl.hoveredButton = 3; })}
+          @mouseenter=${() => change(() => ctrl.hoverButton(3))}
           @click=${() => change(() => ctrl.startPoll())}>${expired ? 'Renew Code' : 'Get Code'}</button>
       </section>
     </div>

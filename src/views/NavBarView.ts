@@ -42,7 +42,7 @@ function entry(main: MainCtrl, index: number, icon: unknown, label: string, extr
     main.navBarHovered && index === main.hoveredIndex ? 'focused' : '',
   ].join(' ');
   return html`<li class=${classes} data-nav=${index}
-    @mouseenter=${change(main, () => { main.hoveredIndex = index; })}
+    @mouseenter=${change(main, () => main.hoverNavEntry(index))}
     @click=${() => (index === PROFILE_ENTRY ? main.switchSubusers() : main.select(index))}>
     <span class="nav-icon">${icon}${extra}</span><span class="nav-label">${label}</span>
   </li>`;
@@ -65,7 +65,7 @@ export function NavBarView(main: MainCtrl): TemplateResult {
   const open = main.navBarHovered;
   const t = (index: number) => main.t(ENTRIES[index].key, ENTRIES[index].fallback);
   return html`<nav class="navbar ${open ? 'open' : ''}" data-testid="navbar"
-    @mouseenter=${change(main, () => { main.navBarHovered = true; })}
+    @mouseenter=${change(main, () => main.hoverNavBar())}
     @mouseleave=${change(main, () => main.closeNavbar())}>
     ${brand(main)}
     <ul class="nav-entries">

@@ -14,7 +14,7 @@ export function PinView(main: MainCtrl): TemplateResult | typeof nothing {
       <div class="pin-boxes">
         ${main.pinValues.map((value, index) => html`<div data-pin=${index}
           class="pin-box ${index === main.pinPosition ? 'focused' : ''} ${index < main.pinPosition ? 'filled' : ''}"
-          @mouseenter=${() => main.utility.applyChanges(() => { main.pinPosition = index; })}>${value}</div>`)}
+          @mouseenter=${() => main.utility.applyChanges(() => main.hoverPin(index))}>${value}</div>`)}
       </div>
       <div class="pin-hint"><span class="key-badge">0–9</span><span class="key-badge">▲ ▼</span><span class="key-badge">OK</span></div>
     </div>

@@ -14,7 +14,7 @@ export function PopupView(main: MainCtrl): TemplateResult | typeof nothing {
       <div class="popup-buttons">
         ${popup.buttons.map((label, index) => html`<button tabindex="-1"
           class="popup-button ${index === popup.button_position ? 'focused' : ''}"
-          @mouseenter=${() => main.utility.applyChanges(() => { popup.button_position = index; })}
+          @mouseenter=${() => main.utility.applyChanges(() => main.hoverPopupButton(index))}
           @click=${() => main.mainPopupKeyHandler(index)}>${label}</button>`)}
       </div>
     </div>

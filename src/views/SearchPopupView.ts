@@ -13,13 +13,13 @@ export function SearchPopupView(main: MainCtrl): TemplateResult | typeof nothing
   if (!main.searchActive) return nothing;
   const apply = (fn: () => void) => main.utility.applyChanges(fn);
   return html`<div class="popup-backdrop frame-popup" data-testid="search-backdrop"
-    @click=${(event: Event) => { if (event.target === event.currentTarget) apply(() => { main.searchActive = false; }); }}>
+    @click=${(event: Event) => { if (event.target === event.currentTarget) apply(() => main.closeSearch()); }}>
     <div class="search-popup" role="dialog" aria-modal="true" data-testid="search-popup">
       <h2 class="popup-title">${main.t('search', 'Search')}</h2>
       <ul class="search-entries">
         ${ENTRIES.map((entry, index) => html`<li class="search-entry ${index === main.hoveredSearchPage ? 'focused' : ''}"
-          @mouseenter=${() => apply(() => { main.hoveredSearchPage = index; })}
-          @click=${() => { apply(() => { main.hoveredSearchPage = index; }); main.selectSearchPage(); }}>
+          @mouseenter=${() => apply(() => main.hoverSearchPage(index))}
+          @click=${() => main.pickSearchPage(index)}>
           <span class="nav-icon">${entry.icon}</span><span>${main.t(entry.key, entry.fallback)}</span></li>`)}
       </ul>
     </div>

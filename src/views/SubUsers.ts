@@ -30,7 +30,7 @@ function tiles(ctrl: SubUsersCtrl, change: Change, editing: boolean): TemplateRe
   const main = ctrl.main;
   const profiles = main.userInfo.subUsers;
   const rowFocused = ctrl.verticalPosition === 0;
-  const hover = (index: number) => () => change(() => { ctrl.hoveredUser = index; ctrl.verticalPosition = 0; });
+  const hover = (index: number) => () => change(() => ctrl.hoverUser(index));
   const open = (index: number) => () => change(() => {
     if (editing) ctrl.switchState(2, [index]);
     else ctrl.switchState(-1, [index, false]);
@@ -55,7 +55,7 @@ function buttons(ctrl: SubUsersCtrl, change: Change, row: number, entries: [stri
   return html`<div class="account-buttons">
     ${entries.map(([label, action], index) => html`<button
       class="account-button ${ctrl.verticalPosition === row && ctrl.hoveredButton === index ? 'focused' : ''}"
-      @mouseenter=${() => change(() => { ctrl.verticalPosition = row; ctrl.hoveredButton = index; })}
+      @mouseenter=${() => change(() => ctrl.hoverButton(row, index))}
       @click=${() => change(action)}>${label}</button>`)}
   </div>`;
 }
@@ -66,13 +66,9 @@ function nameField(ctrl: SubUsersCtrl, change: Change, placeholder: string, edit
     autocomplete="off" autocorrect="off" autocapitalize="off" spellcheck="false"
     .value=${live(editing ? ctrl.editName : ctrl.addName)}
     ${fieldFocus(ctrl.nameFocused)}
-    @input=${(event: Event) => change(() => {
-      const value = (event.target as HTMLInputElement).value;
-      if (editing) ctrl.editName = value;
-      else ctrl.addName = value;
-    })}
-    @focus=${() => change(() => { ctrl.verticalPosition = 0; ctrl.nameFocused = true; })}
-    @blur=${() => change(() => { ctrl.nameFocused = false; })}
+    @input=${(event: Event) => change(() => ctrl.setName((event.target as HTMLInputElement).value))}
+    @focus=${() => change(() => ctrl.fieldFocused())}
+    @blur=${() => change(() => ctrl.fieldBlurred())}
   />`;
 }
 
@@ -108,7 +104,7 @@ function panel(ctrl: SubUsersCtrl, change: Change): TemplateResult {
           <span class="tile-picture large">${avatar(edited)}</span>
           ${nameField(ctrl, change, t('username', 'Username'), true)}
           <button class="account-button switch-list ${ctrl.verticalPosition === 1 ? 'focused' : ''}"
-            @mouseenter=${() => change(() => { ctrl.verticalPosition = 1; ctrl.hoveredButton = 0; })}
+            @mouseenter=${() => change(() => ctrl.hoverButton(1, 0))}
             @click=${() => change(() => ctrl.switchState(6))}>${t('switch_list', 'Switch list')}</button>
           ${hint(main)}
           ${buttons(ctrl, change, 2, [
@@ -128,12 +124,12 @@ function panel(ctrl: SubUsersCtrl, change: Change): TemplateResult {
     case 4:
       return html`<h1 class="account-title">${t('select_language', 'Select language')}</h1>
         ${chooser(ctrl.shownLanguages, ctrl.hoveredLanguage, (language) => language.label, () => false,
-          (index) => change(() => { ctrl.hoveredLanguage = index; }),
+          (index) => change(() => ctrl.hoverLanguage(index)),
           (language) => change(() => ctrl.selectLanguage(language.id)))}`;
     default:
       return html`<h1 class="account-title">${t('select_list', 'Select list')}</h1>
         ${chooser(ctrl.shownLists, ctrl.hoveredList, (list) => list.name, (list) => ctrl.isActiveList(list),
-          (index) => change(() => { ctrl.hoveredList = index; }),
+          (index) => change(() => ctrl.hoverList(index)),
           (list) => change(() => ctrl.selectList(list)))}`;
   }
 }

@@ -27,7 +27,7 @@ function guideRow(tv: TvChannelsCtrl, entry: EpgEntry, row: number): TemplateRes
     entry.isCurrent ? 'current' : '',
     entry.isPast ? 'past' : '',
   ].join(' ');
-  return html`<li class=${classes} @mouseenter=${pointer(tv, () => { tv.horizontalPosition = 0; tv.hoveredEpgCounter = row; tv.followHoveredEpg(); })}
+  return html`<li class=${classes} @mouseenter=${pointer(tv, () => tv.hoverEpg(row))}
     @click=${pointer(tv, () => tv.viewEpg(entry))}>
     <span class="guide-time">${entry.startFormatted ?? ''}</span>
     <span class="guide-title">${(entry.title ?? '').slice(0, GUIDE_TITLE_LENGTH)}</span>
@@ -38,7 +38,7 @@ function guideRow(tv: TvChannelsCtrl, entry: EpgEntry, row: number): TemplateRes
 
 function guideColumn(tv: TvChannelsCtrl): TemplateResult {
   return html`<section class="guide ${tv.horizontalPosition === 0 ? 'has-focus' : ''}" data-testid="guide"
-    @mouseenter=${pointer(tv, () => { tv.horizontalPosition = 0; })}>
+    @mouseenter=${pointer(tv, () => tv.hoverLiveColumn())}>
     <h3 class="guide-day">${tv.hoveredEpgDate}</h3>
     <ol class="guide-list">${tv.shownEpgList.map((entry, row) => guideRow(tv, entry, row))}</ol>
   </section>`;
@@ -74,14 +74,14 @@ function channelColumn(tv: TvChannelsCtrl): TemplateResult {
   return html`<section class="channels-column">
     ${categoryLine(tv)}
     <ol class="channel-list tv-channels ${focused ? 'has-focus' : ''}" data-testid="tv-channels"
-      @mouseenter=${pointer(tv, () => { tv.horizontalPosition = 1; })}>
+      @mouseenter=${pointer(tv, () => tv.hoverChannels())}>
       ${repeat(tv.shownChannels, (channel) => channel.id, (channel, row) => channelRow(channel, {
         hovered: row === tv.hoveredChannelCounter,
         focused,
         selected: channel.id === tv.selectedChannel?.id,
         placeholder: root.placeholders.channel,
         noInformation: root.t('no_information_for_program'),
-        onHover: pointer(tv, () => { tv.horizontalPosition = 1; tv.hoveredChannelCounter = row; }),
+        onHover: pointer(tv, () => tv.hoverChannel(row)),
         onClick: pointer(tv, () => tv.selectChannel(channel.id)),
       }))}
     </ol>
@@ -98,7 +98,7 @@ function categoryPopup(tv: TvChannelsCtrl): TemplateResult | typeof nothing {
       <ol class="category-rows">
         ${tv.shownCategories.map((category, row) => html`<li
           class="category-row ${row === tv.hoveredCategoriesCounter ? 'focused' : ''} ${isSelected(category) ? 'selected' : ''}"
-          @mouseenter=${pointer(tv, () => { tv.hoveredCategoriesCounter = row; })}
+          @mouseenter=${pointer(tv, () => tv.hoverCategory(row))}
           @click=${pointer(tv, () => tv.selectCategory(row))}>
           <span class="category-row-name">${category.category_name}</span>
           <span class="category-count">${category.content}</span>

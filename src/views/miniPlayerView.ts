@@ -10,7 +10,7 @@ interface MiniPlayerScreen {
   core: LiveCore;
   root: LiveRoot;
   selectedChannel: Channel | null;
-  horizontalPosition: number;
+  hoverLiveColumn(): void;
 }
 
 /** `areaId` names the element the player facade measures for its mini window. */
@@ -23,7 +23,7 @@ export function miniPlayer(screen: MiniPlayerScreen, areaId: 'home_player' | 'tv
       <span class="playing-name" data-testid="playing-name">${channel ? html`<b>${channel.num}</b> ${channel.name}` : nothing}</span>
     </header>
     <div id=${areaId} class="player-container mini-frame" data-mini-player=${areaId === 'home_player' ? 'home' : 'tvChannels'}
-      @mouseenter=${() => core.applyChanges(() => { screen.horizontalPosition = 0; })}
+      @mouseenter=${() => core.applyChanges(() => screen.hoverLiveColumn())}
       @click=${() => { if (channel) core.openFullscreen(); }}>
       ${channel ? keyed(channel.id, html`<img class="mini-logo" src=${channel.stream_icon || root.placeholders.channel} alt=""
         @error=${imageFallback(root.placeholders.channel)} />`) : nothing}

@@ -31,8 +31,8 @@ function channelRow(screen: PlayerFullscreenCtrl, channel: Channel, row: number)
   const programme = (channel.current_epg?.title || root.t('no_information_for_program')).slice(0, CHANNEL_TITLE_LENGTH);
   return html`<li class="fs-channel ${row === screen.hoveredChannelCounter ? 'focused' : ''} ${playing ? 'playing' : ''}"
     data-channel=${channel.id}
-    @mouseenter=${() => core.applyChanges(() => { screen.hoveredChannelCounter = row; })}
-    @click=${() => core.applyChanges(() => { screen.hoveredChannelCounter = row; screen.selectChannel(channel); })}>
+    @mouseenter=${() => core.applyChanges(() => screen.hoverChannel(row))}
+    @click=${() => core.applyChanges(() => screen.pickChannel(row, channel))}>
     <span class="fs-channel-num">${channel.num}</span>
     <span class="fs-channel-logo"><img src=${channel.stream_icon || placeholder} alt="" loading="lazy" @error=${imageFallback(placeholder)} /></span>
     <span class="fs-channel-text">
@@ -59,8 +59,8 @@ function guideRow(screen: PlayerFullscreenCtrl, entry: EpgEntry, row: number): T
   const { core } = screen;
   const classes = ['fs-guide-row', row === screen.hoveredEpgCounter ? 'focused' : '', entry.isCurrent ? 'current' : '', entry.isPast ? 'past' : ''].join(' ');
   return html`<li class=${classes}
-    @mouseenter=${() => core.applyChanges(() => { screen.hoveredEpgCounter = row; })}
-    @click=${() => core.applyChanges(() => { screen.hoveredEpgCounter = row; screen.viewEpg(entry); })}>
+    @mouseenter=${() => core.applyChanges(() => screen.hoverEpg(row))}
+    @click=${() => core.applyChanges(() => screen.pickEpg(row, entry))}>
     <span class="fs-guide-time">${entry.startFormatted ?? ''}</span>
     <span class="fs-guide-title">${(entry.title ?? '').slice(0, GUIDE_TITLE_LENGTH)}</span>
   </li>`;
@@ -108,7 +108,7 @@ export function fullscreenLists(screen: PlayerFullscreenCtrl): TemplateResult[] 
       testId: 'fs-subtitle-list', action: 'subtitles', title: root.t('subtitles', 'Subtitles'),
       names: trackNames(screen.shownSubtitles), hovered: screen.hoveredSubtitleCounter,
       isSelected: (row) => String(screen.shownSubtitles[row]?.index) === String(screen.selectedSubtitle),
-      hover: (row) => { screen.hoveredSubtitleCounter = row; },
+      hover: (row) => screen.hoverSubtitle(row),
       choose: (row) => screen.selectSubtitle(row),
     }));
   }
@@ -117,7 +117,7 @@ export function fullscreenLists(screen: PlayerFullscreenCtrl): TemplateResult[] 
       testId: 'fs-track-list', action: 'audio', title: root.t('audio', 'Audio'),
       names: trackNames(screen.shownTracks), hovered: screen.hoveredTrackCounter,
       isSelected: (row) => String(screen.shownTracks[row]?.index) === String(screen.selectedTrack),
-      hover: (row) => { screen.hoveredTrackCounter = row; },
+      hover: (row) => screen.hoverTrack(row),
       choose: (row) => screen.selectTrack(row),
     }));
   }
@@ -126,7 +126,7 @@ export function fullscreenLists(screen: PlayerFullscreenCtrl): TemplateResult[] 
       testId: 'fs-aspect-list', action: 'aspect', title: root.t('aspect_ratio', 'Aspect ratio'),
       names: screen.shownAspects.map(aspectLabel), hovered: screen.hoveredAspectCounter,
       isSelected: (row) => screen.currentAspectPage * TRACKS_PAGE + row === screen.selectedAspect,
-      hover: (row) => { screen.hoveredAspectCounter = row; },
+      hover: (row) => screen.hoverAspect(row),
       choose: (row) => screen.selectAspect(row),
     }));
   }

@@ -27,7 +27,7 @@ function button(screen: PlayerFullscreenCtrl, action: ButtonAction, index: numbe
   const icon = isPlay ? (playing ? pauseIcon : playIcon) : buttonIcons[action];
   return html`<li class="fs-button ${isPlay ? 'fs-play' : ''} ${focused ? 'focused' : ''}" data-action=${action}
     data-state=${isPlay ? (playing ? 'playing' : 'paused') : nothing}
-    @mouseenter=${() => core.applyChanges(() => { screen.hoveredControl = index; })}
+    @mouseenter=${() => core.applyChanges(() => screen.hoverControl(index))}
     @click=${() => core.applyChanges(() => screen.controlPanelAction(index, kind))}>${icon}</li>`;
 }
 
