@@ -1,4 +1,5 @@
 // The TV channels page: mini player and guide on the left, category line and twelve channels on the right.
+import { fieldFocus } from '../account/fieldFocus';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { ref } from 'lit-html/directives/ref.js';
@@ -49,12 +50,10 @@ function searchField(tv: TvChannelsCtrl): TemplateResult {
     if (!(element instanceof HTMLInputElement) || element.dataset.opened) return;
     element.dataset.opened = '1';
     element.value = tv.searchInput ?? '';
-    // the field is in the document only once this render has been committed
-    setTimeout(() => element.focus(), 0);
   };
   return html`<label class="search-field" data-testid="search-field">${searchMark}
     <input type="text" autocomplete="off" autocorrect="off" autocapitalize="off" spellcheck="false"
-      placeholder="${tv.root.t('search')}..." ${ref(opened)}
+      placeholder="${tv.root.t('search')}..." ${ref(opened)} ${fieldFocus(tv.searchOn)}
       @input=${(event: Event) => tv.core.applyChanges(() => tv.updateSearch((event.target as HTMLInputElement).value))} />
   </label>`;
 }
