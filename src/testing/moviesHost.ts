@@ -118,7 +118,8 @@ export function moviesTestHost(allMovies: Movie[] = [], provided: Category[] = [
     },
     pinOpen: () => pin !== null,
     pressPopup(text) {
-      const button = [...popups].reverse().flatMap((popup) => popup.buttons ?? []).find((each) => each.text === text);
+      const buttons = ([] as PopupDescriptor['buttons'] & object).concat(...popups.map((popup) => popup.buttons ?? []));
+      const button = buttons.reverse().find((each) => each.text === text);
       if (!button) throw new Error(`no popup button ${text}`);
       button.action();
     },

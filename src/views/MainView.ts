@@ -24,6 +24,7 @@ import { SettingsView } from './SettingsView';
 import { NotificationsView } from './NotificationsView';
 import { HomeCtrl } from '../screens/HomeCtrl';
 import { TvChannelsCtrl } from '../screens/TvChannelsCtrl';
+import { MoviesCtrl } from '../screens/movies/MoviesCtrl';
 import { PlayerFullscreenView } from './PlayerFullscreenView';
 import { PlayerFullscreenCtrl } from '../playback/PlayerFullscreenCtrl';
 import splash from '../styles/logo.svg';
@@ -37,7 +38,7 @@ function pageView(main: MainCtrl, page: PageName | undefined): Slot {
   switch (page) {
     case 'home': return HomeView(controls.home instanceof HomeCtrl ? controls.home : null);
     case 'tvChannels': return TvChannelsView(controls.tvChannels instanceof TvChannelsCtrl ? controls.tvChannels : null);
-    case 'movies': return MoviesView();
+    case 'movies': return MoviesView(controls.movies instanceof MoviesCtrl ? controls.movies : null);
     case 'series': return SeriesView();
     case 'settings': return SettingsView();
     case 'notifications': return NotificationsView();
