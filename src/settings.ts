@@ -1,5 +1,12 @@
 // Every setting with its default; a config.json served beside index.html overrides them at start.
 
+declare global {
+  interface ImportMetaEnv {
+    /** The services' address a TV package is built for ("http://<host>:<port>"); absent in the served client. */
+    readonly TELLAVOX_SERVICES?: string;
+  }
+}
+
 export interface Settings {
   accountService: string;
   heartbeatService: string;
@@ -14,11 +21,16 @@ export interface Settings {
   supportMail: string;
 }
 
-function pageOrigin(): string {
-  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080';
+/**
+ * Where the services are: a TV package carries the address it was built for (its page is a local file with no
+ * origin of its own, and 127.0.0.1 would be the TV itself); a served client uses the origin it came from.
+ */
+export function servicesOrigin(baked = import.meta.env.TELLAVOX_SERVICES, page: { protocol: string; origin: string } | undefined = typeof location === 'undefined' ? undefined : location): string {
+  if (baked) return baked.replace(/\/+$/, '');
+  return page && /^https?:$/.test(page.protocol) ? page.origin : 'http://127.0.0.1:8080';
 }
 
-export function defaultSettings(origin = pageOrigin()): Settings {
+export function defaultSettings(origin = servicesOrigin()): Settings {
   return {
     accountService: origin,
     heartbeatService: origin,
@@ -51,13 +63,50 @@ export function applySettings(target: Settings, overrides: unknown): Settings {
   return target;
 }
 
-/** Reads config.json beside index.html; a missing or broken file keeps the defaults. */
-export async function loadSettings(): Promise<Settings> {
-  try {
-    const answer = await fetch('config.json', { cache: 'no-store' });
-    if (answer.ok) applySettings(settings, await answer.json());
-  } catch {
-    // no config.json: defaults stand
+interface ConfigReaders {
+  fetch?: typeof fetch;
+  XMLHttpRequest?: typeof XMLHttpRequest;
+}
+
+/** A local file through XMLHttpRequest, which TV runtimes still allow where fetch of a file:// address fails. */
+function readWithXhr(Xhr: typeof XMLHttpRequest, path: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const request = new Xhr();
+    request.open('GET', path);
+    request.onload = () => {
+      // a local file answers with status 0
+      const ok = request.status === 0 || (request.status >= 200 && request.status < 300);
+      try {
+        if (ok && request.responseText) resolve(JSON.parse(request.responseText));
+        else reject(new Error(`config.json: status ${request.status}`));
+      } catch (error) {
+        reject(error);
+      }
+    };
+    request.onerror = () => reject(new Error('config.json unreadable'));
+    request.send();
+  });
+}
+
+async function readConfig(readers: ConfigReaders): Promise<unknown> {
+  if (readers.fetch) {
+    let answer: Response | undefined;
+    try {
+      answer = await readers.fetch('config.json', { cache: 'no-store' });
+    } catch {
+      // fetch refuses local files on some runtimes: try the older reader below
+    }
+    if (answer) return answer.ok ? answer.json() : undefined;
   }
-  return settings;
+  return readers.XMLHttpRequest ? readWithXhr(readers.XMLHttpRequest, 'config.json') : undefined;
+}
+
+/** Reads config.json beside index.html into `target`; a missing or broken file keeps the defaults. */
+export async function loadSettings(target: Settings = settings, readers: ConfigReaders = globalThis): Promise<Settings> {
+  try {
+    applySettings(target, await readConfig(readers));
+  } catch {
+    // no readable config.json: defaults stand
+  }
+  return target;
 }
