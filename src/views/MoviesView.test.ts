@@ -52,4 +52,21 @@ describe('movies view', () => {
     expect((page.querySelector('.details-poster-frame [data-testid="movie-progress"] span') as HTMLElement).style.width).toBe('25%');
     expect(page.querySelectorAll('.related-card')).toHaveLength(7);
   });
+
+  it('the pointer focuses and opens a cell, and does nothing while the search field is open', () => {
+    const { host, screen } = screenOf(30);
+    const root = document.createElement('div');
+    const cell = () => root.querySelectorAll('.movie-card')[4];
+    screen.turnOnSearch();
+    render(MoviesView(screen), root);
+    cell().dispatchEvent(new MouseEvent('mouseenter'));
+    cell().dispatchEvent(new MouseEvent('click'));
+    expect([screen.hoveredContentCounter, host.requests.log.length]).toEqual([0, 0]);
+    screen.turnOffSearch();
+    render(MoviesView(screen), root);
+    cell().dispatchEvent(new MouseEvent('mouseenter'));
+    expect(screen.hoveredContentCounter).toBe(4);
+    cell().dispatchEvent(new MouseEvent('click'));
+    expect(host.requests.log.map((request) => request.address)).toEqual([expect.stringContaining(`vod_id=${screen.content.shown[4].stream_id}`)]);
+  });
 });

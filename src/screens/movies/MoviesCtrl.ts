@@ -338,6 +338,38 @@ export class MoviesCtrl implements MoviesScreen, TrailerHost {
     this.core.timers.afterEvent(change);
   }
 
+  // pointer
+
+  hoverCell(cell: number): void {
+    if (this.content.shown[cell]) this.hoveredContentCounter = cell;
+  }
+
+  hoverCategory(row: number): void {
+    this.hoveredCategorieCounter = row;
+  }
+
+  hoverSort(mode: number): void {
+    this.hoveredSortCounter = mode;
+  }
+
+  /** 0 the play button, 1 the trailer button, 2 the related row. */
+  hoverDetailsRow(row: number): void {
+    this.contentHoveredPosition = Math.min(2, Math.max(0, row));
+  }
+
+  hoverRelated(entry: number): void {
+    this.contentHoveredPosition = 2;
+    if (this.shownRelated[entry]) this.hoveredRelatedCounter = entry;
+  }
+
+  closeCategories(): void {
+    this.categoriesOn = false;
+  }
+
+  closeSort(): void {
+    this.sortOn = false;
+  }
+
   // keys and lifecycle
 
   handleKey(key: KeyName): void {

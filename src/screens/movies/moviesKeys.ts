@@ -12,7 +12,7 @@ function categoryPopupKey(screen: MoviesCtrl, key: KeyName): void {
   switch (key) {
     case 'back':
     case 'esc':
-      screen.categoriesOn = false;
+      screen.closeCategories();
       return;
     case 'enter':
       screen.selectCategory(hovered, true, false);
@@ -41,7 +41,7 @@ function sortPopupKey(screen: MoviesCtrl, key: KeyName): void {
   switch (key) {
     case 'back':
     case 'esc':
-      screen.sortOn = false;
+      screen.closeSort();
       return;
     case 'enter':
       screen.selectSort(screen.hoveredSortCounter);

@@ -29,7 +29,7 @@ function buttons(screen: MoviesCtrl): TemplateResult {
   const row = screen.contentHoveredPosition;
   const button = (position: number, action: string, icon: TemplateResult, label: string, run: () => void) => html`<button tabindex="-1"
     class="details-button ${row === position ? 'focused' : ''}" data-action=${action}
-    @mouseenter=${pointer(screen, () => { screen.contentHoveredPosition = position; })} @click=${pointer(screen, run)}>
+    @mouseenter=${pointer(screen, () => screen.hoverDetailsRow(position))} @click=${pointer(screen, run)}>
     ${icon}<span>${label}</span></button>`;
   return html`<div class="details-buttons">
     ${button(0, 'play', playingMark, root.t('play'), () => screen.play())}
@@ -42,13 +42,13 @@ function relatedRow(screen: MoviesCtrl): TemplateResult {
   const arrow = (side: 'left' | 'right', symbol: string) => html`<button tabindex="-1" class="related-arrow related-${side}"
     @click=${pointer(screen, () => screen.paginateRelatedContent(side))}>${symbol}</button>`;
   return html`<section class="details-related ${focusedRow ? 'has-focus' : ''}" data-testid="details-related"
-    @mouseenter=${pointer(screen, () => { screen.contentHoveredPosition = 2; })}>
+    @mouseenter=${pointer(screen, () => screen.hoverDetailsRow(2))}>
     ${arrow('left', '‹')}
     <ol class="related-cards">
       ${repeat(screen.shownRelated, (title) => title.index, (title, entry) => movieCard(screen, title, {
         className: 'related-card',
         focused: focusedRow && entry === screen.hoveredRelatedCounter,
-        onHover: pointer(screen, () => { screen.contentHoveredPosition = 2; screen.hoveredRelatedCounter = entry; }),
+        onHover: pointer(screen, () => screen.hoverRelated(entry)),
         onClick: pointer(screen, () => screen.selectContent(title)),
       }))}
     </ol>

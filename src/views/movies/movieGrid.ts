@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { ref } from 'lit-html/directives/ref.js';
+import { fieldFocus } from '../../account/fieldFocus';
 import type { MoviesCtrl } from '../../screens/movies/MoviesCtrl';
 import { FAVORITES_ID, isSearchText } from '../../screens/movies/movieLists';
 import { favoriteMark, listMark, searchMark } from '../liveIcons';
@@ -19,8 +20,6 @@ function searchField(screen: MoviesCtrl): TemplateResult {
     if (!(element instanceof HTMLInputElement) || element.dataset.opened) return;
     element.dataset.opened = '1';
     element.value = screen.searchInput ?? '';
-    // the field is in the document only once this render has been committed
-    setTimeout(() => element.focus(), 0);
   };
   // leaving the field for another element closes it; the keyboard's own close (OK) leaves it open
   const left = (event: FocusEvent): void => {
@@ -28,7 +27,7 @@ function searchField(screen: MoviesCtrl): TemplateResult {
   };
   return html`<label class="movies-search" data-testid="movies-search">${searchMark}
     <input type="text" autocomplete="off" autocorrect="off" autocapitalize="off" spellcheck="false"
-      placeholder="${screen.root.t('search')}..." ${ref(opened)} @blur=${left}
+      placeholder="${screen.root.t('search')}..." ${ref(opened)} ${fieldFocus(screen.searchOn)} @blur=${left}
       @input=${(event: Event) => screen.core.applyChanges(() => screen.updateSearch((event.target as HTMLInputElement).value))} />
   </label>`;
 }
@@ -70,7 +69,7 @@ function grid(screen: MoviesCtrl): TemplateResult {
     ${repeat(content.shown, (title) => title.index, (title, cell) => movieCard(screen, title, {
       className: 'grid-cell',
       focused: focusable && cell === screen.hoveredContentCounter,
-      onHover: pointer(screen, () => { screen.hoveredContentCounter = cell; }),
+      onHover: pointer(screen, () => screen.hoverCell(cell)),
       onClick: pointer(screen, () => screen.selectContent(title)),
     }))}
   </ol>`;

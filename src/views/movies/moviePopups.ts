@@ -16,11 +16,11 @@ function popupFrame(screen: MoviesCtrl, testId: string, close: () => void, body:
 export function categoryPopup(screen: MoviesCtrl): TemplateResult | typeof nothing {
   if (!screen.categoriesOn) return nothing;
   const pages = Math.max(1, Math.ceil(screen.root.moviesCategories.length / CATEGORIES_PAGE));
-  return popupFrame(screen, 'movies-category-popup', () => { screen.categoriesOn = false; }, html`
+  return popupFrame(screen, 'movies-category-popup', () => screen.closeCategories(), html`
     <ol class="movies-popup-rows">
       ${screen.shownCategories.map((category, row) => html`<li
         class="movies-popup-row ${row === screen.hoveredCategorieCounter ? 'focused' : ''} ${category === screen.selectedCategory ? 'active' : ''}"
-        @mouseenter=${pointer(screen, () => { screen.hoveredCategorieCounter = row; })}
+        @mouseenter=${pointer(screen, () => screen.hoverCategory(row))}
         @click=${pointer(screen, () => screen.selectCategory(row, true))}>
         <span class="movies-popup-name">${category.category_name}</span><span class="movies-popup-count"> | ${category.content}</span>
       </li>`)}
@@ -30,11 +30,11 @@ export function categoryPopup(screen: MoviesCtrl): TemplateResult | typeof nothi
 
 export function sortPopup(screen: MoviesCtrl): TemplateResult | typeof nothing {
   if (!screen.sortOn) return nothing;
-  return popupFrame(screen, 'movies-sort-popup', () => { screen.sortOn = false; }, html`
+  return popupFrame(screen, 'movies-sort-popup', () => screen.closeSort(), html`
     <ol class="movies-popup-rows">
       ${screen.sorts.map((label, mode) => html`<li
         class="movies-popup-row ${mode === screen.hoveredSortCounter ? 'focused' : ''} ${mode === screen.selectedSort ? 'active' : ''}"
-        @mouseenter=${pointer(screen, () => { screen.hoveredSortCounter = mode; })}
+        @mouseenter=${pointer(screen, () => screen.hoverSort(mode))}
         @click=${pointer(screen, () => screen.selectSort(mode))}>
         <span class="movies-popup-name">${label}</span>
       </li>`)}
