@@ -143,3 +143,26 @@ describe('channel history', () => {
     expect(profile.channels_history).toEqual([5]);
   });
 });
+
+describe('outside ids that name object members', () => {
+  const IDS = ['__proto__', 'constructor', 'toString', 'hasOwnProperty'];
+
+  it.each([
+    ['with a profile', () => { profile = makeProfile(); }],
+    ['without a profile', () => { profile = null; }],
+  ])('are marks like any other, %s, and touch no object prototype', (_case, setUp) => {
+    setUp();
+    for (const [list, name] of [[new EntryList(host, 'favorites', 'favorite'), 'favourites'], [new EntryList(host, 'watched', 'watched'), 'watched']] as const) {
+      for (const kind of ['channels', 'movies', 'series'] as const) {
+        expect([name, kind, Object.keys(list.get(kind))]).toEqual([name, kind, []]);
+        for (const id of IDS) list.add(kind, id);
+        expect([name, kind, Object.keys(list.get(kind)).sort()]).toEqual([name, kind, [...IDS].sort()]);
+        expect(list.get(kind)['__proto__']).toMatchObject({ content_id: '__proto__' });
+        list.remove(kind, '__proto__');
+        expect([name, kind, Object.keys(list.get(kind)).sort()]).toEqual([name, kind, IDS.slice(1).sort()]);
+      }
+    }
+    expect(({} as Record<string, unknown>).content_id).toBeUndefined();
+    expect(Object.prototype.hasOwnProperty.call(Object.prototype, 'time')).toBe(false);
+  });
+});

@@ -59,7 +59,8 @@ export class EntryList {
 
   /** The map of a kind; in the profile form its values are the profile array's own records. */
   get(kind: ListKind): EntryMap {
-    const map: EntryMap = {};
+    // keyed by outside ids: without a prototype, "__proto__" or "constructor" is just another id
+    const map = Object.create(null) as EntryMap;
     const profile = this.host.profile();
     if (profile) {
       for (const entry of this.profileArray(profile, kind, false) ?? []) {
