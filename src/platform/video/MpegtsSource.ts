@@ -3,12 +3,18 @@ import type Mpegts from 'mpegts.js';
 import type { SourceEvents } from './StreamSource';
 import { ElementTrackSource } from './ElementTrackSource';
 import { watchElementTracks } from './elementTracks';
+import { LatencyChaser } from './latencyChaser';
+
+const CHASE_TICK_MS = 1000;
+/** How near the buffered end counts as having played everything a finished live answer sent. */
+const END_MARGIN_S = 0.5;
 
 export type MpegtsLibrary = typeof Mpegts;
 
 export class MpegtsSource extends ElementTrackSource {
   private player: ReturnType<MpegtsLibrary['createPlayer']> | null = null;
   private unwatch: (() => void) | null = null;
+  private ticker: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly library: MpegtsLibrary, private readonly events: SourceEvents, private readonly live: boolean) {
     super();
@@ -20,14 +26,34 @@ export class MpegtsSource extends ElementTrackSource {
     const absolute = new URL(url, video.ownerDocument.baseURI).href;
     const player = this.library.createPlayer(
       { type: 'mpegts', isLive: this.live, url: absolute },
-      { isLive: this.live, enableWorker: false, lazyLoad: !this.live, liveBufferLatencyChasing: this.live, autoCleanupSourceBuffer: true },
+      // the library's own chasing would skip a prebuffer burst at once: `LatencyChaser` decides instead
+      { isLive: this.live, enableWorker: false, lazyLoad: !this.live, liveBufferLatencyChasing: false, autoCleanupSourceBuffer: true },
     );
     this.player = player;
     player.on(this.library.Events.ERROR, (type: unknown, detail: unknown) => {
       if (this.player === player) this.events.fatal(`${String(type)}: ${String(detail)}`);
     });
     player.on(this.library.Events.MEDIA_INFO, () => { if (this.player === player) this.events.tracks(); });
+    let complete = false;
+    // a live answer that the server ends is an end of stream, even where the element never reports one
+    player.on(this.library.Events.LOADING_COMPLETE, () => { complete = true; });
     this.unwatch = watchElementTracks(video, () => this.events.tracks());
+    if (this.live) {
+      const chaser = new LatencyChaser();
+      this.ticker = setInterval(() => {
+        if (this.player !== player || video.paused) return;
+        const buffered = video.buffered;
+        if (buffered.length === 0) return;
+        const end = buffered.end(buffered.length - 1);
+        if (complete && end - video.currentTime < END_MARGIN_S) {
+          this.stopTicker();
+          this.events.ended?.();
+          return;
+        }
+        const jump = chaser.sample({ at: Date.now(), bufferedEnd: end, position: video.currentTime });
+        if (jump !== null) video.currentTime = jump;
+      }, CHASE_TICK_MS);
+    }
     player.attachMediaElement(video);
     player.load();
     if (startSeconds !== null && startSeconds > 0) {
@@ -35,9 +61,15 @@ export class MpegtsSource extends ElementTrackSource {
     }
   }
 
+  private stopTicker(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
   destroy(): void {
     const player = this.player;
     this.player = null;
+    this.stopTicker();
     this.unwatch?.();
     this.unwatch = null;
     this.video = null;

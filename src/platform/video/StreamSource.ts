@@ -10,6 +10,8 @@ export interface TrackInfo {
 export interface SourceEvents {
   /** the source cannot go on; the engine reports it and stops */
   fatal(message: string): void;
+  /** the stream has played to its end (a live answer the server closed, for one) */
+  ended?(): void;
   /** the track lists changed */
   tracks(): void;
 }

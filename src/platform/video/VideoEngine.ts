@@ -2,12 +2,15 @@
 import type { Rect } from './stageMapping';
 import type { DisplayMode } from './pictureBox';
 import type { SourceEvents, StreamSource, TrackInfo } from './StreamSource';
-import { probeSource, sourceKindOf, type SourceChoice } from './sourceKind';
+import { cachedProbe, type SourceChoice, type SourceProbe } from './sourceKind';
 import { createSource, type SourceFactory } from './createSource';
 import type { VideoSurface, VideoWindow } from './VideoSurface';
 
-/** loaded: the stream's metadata (and first track lists) are known; fatal: the stream cannot go on. */
-export type EngineEvent = 'loaded' | 'tracks' | 'buffering' | 'ready' | 'fatal';
+/**
+ * loaded: the stream's metadata (and first track lists) are known; buffering: waiting for data (also while it
+ * opens); ready: the picture moves; ended: played to its end; fatal: the stream cannot go on.
+ */
+export type EngineEvent = 'loaded' | 'tracks' | 'buffering' | 'ready' | 'ended' | 'fatal';
 export type EngineListener = (event: EngineEvent, detail: string) => void;
 
 /** What the back-end services need from an engine. */
@@ -40,8 +43,11 @@ export interface PlaybackEngine {
 
 export interface EngineOptions {
   factory?: SourceFactory;
-  probe?: (url: string) => Promise<SourceChoice>;
+  probe?: SourceProbe;
 }
+
+/** One cache for every engine of the page: an address is probed once a session. */
+const sessionProbe = cachedProbe();
 
 export class VideoEngine implements PlaybackEngine {
   private readonly win: VideoWindow;
@@ -53,11 +59,11 @@ export class VideoEngine implements PlaybackEngine {
   private mode: DisplayMode = 'fit';
   private readonly listeners = new Set<EngineListener>();
   private readonly factory: SourceFactory;
-  private readonly probe: (url: string) => Promise<SourceChoice>;
+  private readonly probe: SourceProbe;
 
   constructor(surface: VideoSurface, options: EngineOptions = {}) {
     this.factory = options.factory ?? createSource;
-    this.probe = options.probe ?? ((url) => probeSource(url));
+    this.probe = options.probe ?? sessionProbe;
     this.win = surface.createWindow();
     const video = this.win.video;
     video.addEventListener('loadedmetadata', () => {
@@ -65,8 +71,13 @@ export class VideoEngine implements PlaybackEngine {
       this.loading = false;
       this.emit('loaded');
     });
-    video.addEventListener('waiting', () => this.emit('buffering'));
-    video.addEventListener('playing', () => this.emit('ready'));
+    video.addEventListener('waiting', () => { if (this.source) this.emit('buffering'); });
+    video.addEventListener('playing', () => { if (this.source) this.emit('ready'); });
+    video.addEventListener('ended', () => { if (this.source) this.emit('ended'); });
+    // what the engines do not report themselves (mpegts.js fed something it cannot demux, for one)
+    video.addEventListener('error', () => {
+      if (this.source) this.fail(video.error?.message || `media error ${video.error?.code ?? ''}`.trim());
+    });
   }
 
   get video(): HTMLVideoElement {
@@ -90,14 +101,16 @@ export class VideoEngine implements PlaybackEngine {
     this.video.autoplay = true;
     const events: SourceEvents = {
       fatal: (message) => { if (generation === this.generation) this.fail(message); },
+      ended: () => { if (generation === this.generation) this.emit('ended'); },
       tracks: () => { if (generation === this.generation) this.emit('tracks'); },
     };
+    this.emit('buffering');
     void this.open(generation, url, startMs, events);
   }
 
   private async open(generation: number, url: string, startMs: number | null, events: SourceEvents): Promise<void> {
     try {
-      const choice = sourceKindOf(url) ?? (await this.probe(url));
+      const choice: SourceChoice = await this.probe(url);
       if (generation !== this.generation) return;
       const source = await this.factory(choice, events);
       if (generation !== this.generation) {
