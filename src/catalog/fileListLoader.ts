@@ -1,6 +1,7 @@
 // The file-list loader: the EPG service serves the file's catalogue as one document.
 import type { ListRecord } from '../account/userModel';
 import type { ProcessKind } from './records';
+import type { XtreamAnswer } from './host';
 import { LoadRun, parseAnswer } from './LoadRun';
 import { abandonList, backToProfiles } from './abandonList';
 import { fileListAddress } from './serviceAddress';
@@ -23,10 +24,21 @@ export function loadFileList(run: LoadRun, list: ListRecord, hasGuide: boolean):
     });
   };
 
-  const onAnswer = (body: string): void => {
+  const onFailure = (): void => {
     if (!run.current) return;
-    const parsed = parseAnswer(body);
-    const document = isRecord(parsed) ? parsed : {};
+    root.loadingCounter = 0;
+    noContentPopup('ok', 'OK');
+  };
+
+  const onAnswer = ({ response, status }: XtreamAnswer): void => {
+    if (!run.current) return;
+    const parsed = status >= 200 && status < 300 ? parseAnswer(response) : null;
+    // only a real document without titles gives the list up: an error page or a broken answer keeps it
+    if (!isRecord(parsed)) {
+      onFailure();
+      return;
+    }
+    const document = parsed;
     if (hasTitles(document.channels) || hasTitles(document.movies) || hasTitles(document.series)) {
       for (const kind of ORDER) run.step(kind, document[kind]);
       return;
@@ -35,11 +47,5 @@ export function loadFileList(run: LoadRun, list: ListRecord, hasGuide: boolean):
       if (run.current) noContentPopup('retry', 'Retry');
     });
   };
-  const onFailure = (): void => {
-    if (!run.current) return;
-    root.loadingCounter = 0;
-    noContentPopup('ok', 'OK');
-  };
-
-  run.core.getRequest(fileListAddress(root.userInfo.id, list.iptv_file), onAnswer, onFailure);
+  run.core.getRequestXtream(fileListAddress(root.userInfo.id, list.iptv_file), onAnswer, onFailure);
 }

@@ -3,6 +3,7 @@ import { Catalog } from './Catalog';
 import { createTestHost, type TestCatalogHost } from '../testing/catalogHost';
 import type { ListRecord } from '../account/userModel';
 import type { ProcessKind } from './records';
+import type { RecordedRequest } from '../testing/FakeRequests';
 
 const HTML_404 = '<html><body><h1>404 Not Found</h1></body></html>';
 const categories = (prefix: string) => JSON.stringify([{ category_id: '1', category_name: `${prefix} A` }]);
@@ -210,10 +211,16 @@ describe('file-list loader', () => {
     expect(host.main.userInfo.subUser?.active_list).toBeNull();
   });
 
-  it('keeps the list and offers ok when the request fails', () => {
+  it.each([
+    ['the request fails', (request: RecordedRequest) => request.fail()],
+    ['the service answers 503', (request: RecordedRequest) => request.answer('<html>Service Unavailable</html>', 503)],
+    ['a 500 comes with a JSON body', (request: RecordedRequest) => request.answer('{"channels":[]}', 500)],
+    ['the answer is not JSON', (request: RecordedRequest) => request.answer('<html>oops</html>')],
+    ['the answer is a list, not a document', (request: RecordedRequest) => request.answer('[]')],
+  ])('keeps the list and offers ok when %s', (_case, settle) => {
     choose({ id: 7, name: 'File', iptv_file: 'list.m3u' });
     host.main.startLoading();
-    host.requests.find('/content/42/list.m3u').fail();
+    settle(host.requests.find('/content/42/list.m3u'));
     const shown = popup();
     expect(shown.buttons).toEqual([host.main.t('ok', 'OK')]);
     expect(host.requests.log.some((r) => r.kind === 'post')).toBe(false);

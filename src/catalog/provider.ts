@@ -35,8 +35,12 @@ export function playerApiAddress(list: ListRecord, action: string, params: Recor
   return address;
 }
 
-/** Lists whose guide comes from the provider per channel (`epg_type` "1" or "2"). */
+/**
+ * Xtream lists whose guide comes from the provider per channel (`epg_type` "1" or "2"); a playlist-file list
+ * has no provider to ask and always uses its guide map.
+ */
 export function usesProviderGuide(list: ListRecord | null | undefined): boolean {
-  const type = text(list?.epg_type);
+  if (!list || list.type === 'file' || list.iptv_file) return false;
+  const type = text(list.epg_type);
   return type === '1' || type === '2';
 }
