@@ -23,11 +23,16 @@ interface GuideReloader {
   getContent?: { epg?(refresh: boolean): void };
 }
 
-export function installAccount(utility: AccountUtility, main: AccountRoot, requests: AccountRequests = utility): AccountModule {
-  const api = new AccountApi(requests, () => settings.accountService, () => ({
+/** The account client over the configured service, sending the remembered credentials. */
+export function accountApiOf(utility: AccountUtility, requests: AccountRequests = utility): AccountApi {
+  return new AccountApi(requests, () => settings.accountService, () => ({
     username: utility.getUsername() ?? '',
     password: utility.getPassword() ?? '',
   }));
+}
+
+export function installAccount(utility: AccountUtility, main: AccountRoot, requests: AccountRequests = utility): AccountModule {
+  const api = accountApiOf(utility, requests);
   const session = new AccountSession(main, api);
   const heartbeat: Heartbeat = new Heartbeat(utility, requests, settings.heartbeatService, {
     reloadGuide: () => (main.loader as GuideReloader | null)?.getContent?.epg?.(true),

@@ -95,6 +95,8 @@ export interface MessageRecord {
   message: string;
   time: number;
   seen: number;
+  /** The local date of `time` as dd.mm.yyyy, set by the notifications screen. */
+  dateFormatted?: string;
 }
 
 export interface UserInfo {

@@ -10,8 +10,11 @@ import { PageFrameCtrl, type FramePage } from './PageFrameCtrl';
 import { MoviesCtrl } from './movies/MoviesCtrl';
 import { moviesCoreOf } from './movies/moviesCore';
 import type { LiveCore, LiveGuide } from './liveHost';
+import { NotificationsCtrl } from './notifications/NotificationsCtrl';
+import { notificationsCoreOf } from './notifications/notificationsHost';
+import { accountApiOf } from '../account/installAccount';
 
-const FRAME_PAGES: readonly FramePage[] = ['series', 'settings', 'notifications'];
+const FRAME_PAGES: readonly FramePage[] = ['series', 'settings'];
 
 /** The core object as the live screens see it; every read goes to the object itself. */
 export function liveCoreOf(utility: App): LiveCore {
@@ -54,6 +57,8 @@ export function buildPageScreens(main: MainCtrl): void {
   new TvChannelsCtrl(core, main, guide);
   const home = new HomeCtrl(core, main, guide);
   new MoviesCtrl(moviesCoreOf(utility, main, home), main);
+  const account = accountApiOf(utility);
+  new NotificationsCtrl(notificationsCoreOf(utility, account), main);
   for (const page of FRAME_PAGES) new PageFrameCtrl(utility, page);
   // a view is built once the next render is committed; the last report starts the application
   for (let view = 0; view < READY_VIEWS; view++) {

@@ -25,6 +25,7 @@ import { NotificationsView } from './NotificationsView';
 import { HomeCtrl } from '../screens/HomeCtrl';
 import { TvChannelsCtrl } from '../screens/TvChannelsCtrl';
 import { MoviesCtrl } from '../screens/movies/MoviesCtrl';
+import { NotificationsCtrl } from '../screens/notifications/NotificationsCtrl';
 import { PlayerFullscreenView } from './PlayerFullscreenView';
 import { PlayerFullscreenCtrl } from '../playback/PlayerFullscreenCtrl';
 import splash from '../styles/logo.svg';
@@ -41,7 +42,7 @@ function pageView(main: MainCtrl, page: PageName | undefined): Slot {
     case 'movies': return MoviesView(controls.movies instanceof MoviesCtrl ? controls.movies : null);
     case 'series': return SeriesView();
     case 'settings': return SettingsView();
-    case 'notifications': return NotificationsView();
+    case 'notifications': return NotificationsView(controls.notifications instanceof NotificationsCtrl ? controls.notifications : null);
     default: return nothing;
   }
 }
