@@ -9,8 +9,6 @@ import { generateHomeSeriesData, generateHomeVodsData } from './homeColumns';
 import { channelPseudoCategories, moviePseudoCategories, seriesPseudoCategories } from './pseudoCategories';
 import { idKey, isRecord } from './readers';
 
-/** The six screen views that the shell waits for once the catalogue is ready. */
-
 /** Reads a guide map; only lists are kept as channel guides. */
 export function readEpgMap(data: unknown): EpgMap {
   const map: EpgMap = new Map();
@@ -22,9 +20,15 @@ export function readEpgMap(data: unknown): EpgMap {
   return map;
 }
 
+/** What a load left out: records of each kind that had no id and no stream address. */
+export interface LoadReport {
+  withoutId: { channels: number; movies: number; series: number };
+}
+
 export class CatalogProcessor {
   /** The series column waits for the movie columns of the same load. */
   private seriesNamingPending = false;
+  readonly report: LoadReport = { withoutId: { channels: 0, movies: 0, series: 0 } };
 
   constructor(private readonly root: CatalogRoot, private readonly core: CatalogCore) {}
 
@@ -36,13 +40,15 @@ export class CatalogProcessor {
         processChannelCategories(root, data);
         break;
       case 'channels':
-        processChannels(root, core, data);
+        this.report.withoutId.channels = processChannels(root, core, data);
         break;
       case 'movies_categories':
-        processMovieCategories(root, data, () => this.layoutHome());
+        processMovieCategories(root, data);
         break;
       case 'movies':
-        processMovies(root, core, data);
+        this.report.withoutId.movies = processMovies(root, core, data);
+        // the columns take only categories that kept titles
+        this.layoutHome();
         break;
       case 'series_categories':
         processSeriesCategories(root, data);
@@ -50,7 +56,7 @@ export class CatalogProcessor {
         else this.seriesNamingPending = true;
         break;
       case 'series':
-        processSeries(root, core, data);
+        this.report.withoutId.series = processSeries(root, core, data);
         break;
       case 'epgs':
         root.allEpgs = readEpgMap(data);

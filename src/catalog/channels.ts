@@ -24,12 +24,12 @@ export function processChannelCategories(root: CatalogRoot, data: unknown): void
   root.channelCategories = categories;
 }
 
-export function processChannels(root: CatalogRoot, core: CatalogCore, data: unknown): void {
+export function processChannels(root: CatalogRoot, core: CatalogCore, data: unknown): number {
   const favorites = core.favoriteEntries('channels');
   const locked = idSet(lockedCategories(root.selectedList, 'channels'));
   let radioCount = 0;
 
-  const read = readTitleList(data, hiddenChannelCategories(root), (raw, categoryId, categoryKey, index): Channel => {
+  const read = readTitleList(data, hiddenChannelCategories(root), 'stream_id', (raw, categoryId, categoryKey, index): Channel => {
     const streamId = id(raw.stream_id) ?? '';
     const streamType = text(raw.stream_type);
     const streamUrl = raw.stream_url;
@@ -64,4 +64,5 @@ export function processChannels(root: CatalogRoot, core: CatalogCore, data: unkn
   }
   read.counter.countAndPrune(categories, first);
   root.allChannels = read.titles;
+  return read.withoutId;
 }

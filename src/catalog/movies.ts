@@ -14,18 +14,18 @@ function hiddenMovieCategories(root: CatalogRoot): Set<string> {
   return idSet(root.selectedList?.hidden_categories?.vods);
 }
 
-/** Builds the movie categories; `layoutHome` runs after hidden ones are gone and before empty ones are. */
-export function processMovieCategories(root: CatalogRoot, data: unknown, layoutHome: () => void): void {
+/** Builds the movie categories; Home's columns are laid out once the movies have removed the empty ones. */
+export function processMovieCategories(root: CatalogRoot, data: unknown): void {
   const list = root.selectedList;
   applyProviderLocks(list, 'vods', root.userInfo.iptv_info?.adult_vod_categories);
   const provided = readVisibleCategories(data, hiddenMovieCategories(root));
   root.moviesCategories = [...moviePseudoCategories((key, fallback) => root.t(key, fallback)), ...provided];
-  layoutHome();
   // Movies are checked by name whatever the list or provider lock.
   detectAdultCategories(root.moviesCategories, lockedCategories(list, 'vods'));
 }
 
-export function processMovies(root: CatalogRoot, core: CatalogCore, data: unknown): void {
+/** Builds the movies and counts their categories, removing the empty ones; gives how many records had no id. */
+export function processMovies(root: CatalogRoot, core: CatalogCore, data: unknown): number {
   const watchTimes = root.userInfo.subUser?.watch_time_movies ?? [];
   const watchTimeIndex = indexByContentId(watchTimes);
   const favorites = core.favoriteEntries('movies');
@@ -33,7 +33,7 @@ export function processMovies(root: CatalogRoot, core: CatalogCore, data: unknow
   const locked = idSet(lockedCategories(root.selectedList, 'vods'));
   const rewriteTmdbIcon = tmdbIconRewriter();
 
-  const read = readTitleList(data, hiddenMovieCategories(root), (raw, categoryId, categoryKey, index) => {
+  const read = readTitleList(data, hiddenMovieCategories(root), 'stream_id', (raw, categoryId, categoryKey, index) => {
     const streamId = id(raw.stream_id) ?? '';
     const movie: Movie = {
       index,
@@ -58,4 +58,5 @@ export function processMovies(root: CatalogRoot, core: CatalogCore, data: unknow
   if (categories[2]) categories[2].content = watchTimes.length;
   read.counter.countAndPrune(categories, 3);
   root.allMovies = read.titles;
+  return read.withoutId;
 }

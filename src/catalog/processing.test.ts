@@ -92,6 +92,34 @@ describe('channels', () => {
   });
 });
 
+describe('duplicated and half-empty provider records', () => {
+  it('lists a repeated category once with the right count, first name standing', () => {
+    catalog.processData('channels_categories', [...liveCategories.slice(0, 2), { category_id: 1, category_name: 'News again' }]);
+    catalog.processData('channels', liveStreams.slice(0, 3));
+    expect(host.main.channelCategories.map((c) => [c.category_id, c.category_name, c.content])).toEqual([
+      [null, 'ALL CHANNELS', 3], ['favorites', 'FAVORITES', 0], ['1', 'News', 1], ['2', 'Sports', 1],
+    ]);
+  });
+
+  it.each([
+    ['channels', 'stream_id'],
+    ['movies', 'stream_id'],
+    ['series', 'series_id'],
+  ] as const)('leaves out %s without an id and counts them in the load report', (kind, field) => {
+    const records = [
+      { name: 'Good', [field]: 7, category_id: '1' },
+      { name: 'No id', category_id: '1' },
+      { name: 'Empty id', [field]: '', category_id: '1' },
+      { name: 'Null id', [field]: null, category_id: '1' },
+      { name: 'From a playlist', stream_url: 'http://x/1.ts', category_id: '1' },
+    ];
+    catalog.processData(kind, records);
+    const titles = kind === 'channels' ? host.main.allChannels : kind === 'movies' ? host.main.allMovies : host.main.allSeries;
+    expect(titles.map((title) => title.name)).toEqual(['Good', 'From a playlist']);
+    expect(catalog.processor.report.withoutId[kind]).toBe(3);
+  });
+});
+
 describe('locked categories', () => {
   const adultCategories = [
     { category_id: 10, category_name: 'Kids' },
@@ -154,7 +182,7 @@ describe('movies', () => {
       'not a movie',
     ]);
     const movies = host.main.allMovies;
-    expect(movies.map((m) => m.rating)).toEqual([7, 0, 0, undefined, 6]);
+    expect(movies.map((m) => m.rating)).toEqual([7, undefined, undefined, undefined, 6]);
     expect(movies.map((m) => m.added)).toEqual([1700000000, undefined, undefined, undefined, undefined]);
     expect(movies[0].stream_icon).toBe(`${settings.tmdbImages}w200/abc.jpg`);
     expect(movies[1].stream_icon).toBe('http://x/b.png');

@@ -23,13 +23,13 @@ function seasons(value: unknown): Season[] | undefined {
   return read;
 }
 
-export function processSeries(root: CatalogRoot, core: CatalogCore, data: unknown): void {
+export function processSeries(root: CatalogRoot, core: CatalogCore, data: unknown): number {
   const favorites = core.favoriteEntries('series');
   const watched = core.watchedEntries('series');
   const hidden = idSet(root.selectedList?.hidden_categories?.series);
   const rewriteTmdbIcon = tmdbIconRewriter();
 
-  const read = readTitleList(data, hidden, (raw, categoryId, _categoryKey, index) => {
+  const read = readTitleList(data, hidden, 'series_id', (raw, categoryId, _categoryKey, index) => {
     const seriesId = id(raw.series_id) ?? '';
     const series: Series = {
       index,
@@ -52,4 +52,5 @@ export function processSeries(root: CatalogRoot, core: CatalogCore, data: unknow
   if (categories[1]) categories[1].content = read.favoriteCount;
   read.counter.countAndPrune(categories, 2);
   root.allSeries = read.titles;
+  return read.withoutId;
 }

@@ -15,9 +15,9 @@ export function archiveFlag(value: unknown): boolean {
   return !(value === 0 || value === '0' || value === '' || value === false);
 }
 
-/** A movie rating: the number rounded down; empty or null gives 0, a missing or non-numeric one no value. */
+/** A movie's rating rounded down; an empty, missing or non-numeric one is no rating (drawn as none, sorted last). */
 export function movieRating(value: unknown): number | undefined {
-  if (value === null || value === '') return 0;
+  if (value === null || value === '') return undefined;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.floor(value) : undefined;
   if (typeof value !== 'string') return undefined;
   const parsed = Number(value);
