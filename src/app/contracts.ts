@@ -130,6 +130,8 @@ export interface FullscreenScreen extends Screen, TrackListScreen {
   refreshMedia(initial?: boolean): void;
   selectChannelData(tab: number): void;
   refreshEPG(): void;
+  /** the facade started a stream: the screen takes on the media kind now playing */
+  followMedia?(): void;
 }
 
 export interface Controls extends CoreControls {

@@ -4,6 +4,7 @@ import type { BackendEnv, PlayerBackend, StartRequest } from './PlayerBackend';
 import { FIRST_MINI_PLACE, showParameters } from './showParameters';
 import { record, scaleRect } from '../platform/video/read';
 import type { Rect } from '../platform/video/stageMapping';
+import type { StreamEvent } from '../platform/video/StreamSource';
 
 const NO_FRAME: Rect = { top: 0, left: 0, width: 0, height: 0 };
 
@@ -94,5 +95,5 @@ export class ExoBackend implements PlayerBackend {
   selectAudio(index: string): void { this.exo.selectAudio(index); }
   setVolume(level: number): void { this.exo.setVolume?.(level); }
   setDisplayMode(mode: string): void { this.exo.setDisplayMode?.(mode); }
-  onStreamError(listener: () => void): void { this.exo.onStreamError?.(listener); }
+  onStreamEvent(listener: (event: StreamEvent) => void): void { this.exo.onStreamEvent?.(listener); }
 }

@@ -357,15 +357,76 @@ describe('stall detection and restart', () => {
     expect(f.starts()).toBe(4);
   });
 
-  it('restarts at once after a failed stream, and never while paused', () => {
+  it('restarts after a failed stream without waiting for the stall, and never while the user has paused', () => {
     const f = liveFixture();
     vi.advanceTimersByTime(1000);
     f.vlc.failStream();
     vi.advanceTimersByTime(1000);
     expect(f.starts()).toBe(2);
-    f.vlc.answers.isPlaying = () => ({ ok: { isPlaying: false } });
+    f.player.pause();
     vi.advanceTimersByTime(60_000);
     expect(f.starts()).toBe(2);
+  });
+
+  it('restarts a stream that ends at once the first time, also when the back-end then reports it not playing', () => {
+    const f = liveFixture();
+    f.position.ms = 4000;
+    vi.advanceTimersByTime(2000);
+    f.vlc.answers.isPlaying = () => ({ ok: { isPlaying: false } });
+    f.vlc.streamEvent('ended');
+    expect(f.starts()).toBe(2);
+    expect(f.player.playback.failure).toBeNull();
+    // ended again before any picture: now the back-off, with the countdown on screen
+    f.vlc.streamEvent('ended');
+    expect(f.starts()).toBe(2);
+    expect(f.player.playback.failure).toEqual({ retryIn: 1 });
+    vi.advanceTimersByTime(1000);
+    expect(f.starts()).toBe(3);
+  });
+
+  it('shows the spinner only once waiting lasts 300 ms, and the failure with the seconds to the restart', () => {
+    const f = liveFixture();
+    vi.advanceTimersByTime(299);
+    f.vlc.streamEvent('playing');
+    vi.advanceTimersByTime(1000);
+    expect(f.player.playback.spinner).toBe(false);
+    f.vlc.streamEvent('buffering');
+    vi.advanceTimersByTime(300);
+    expect(f.player.playback.spinner).toBe(true);
+    // 1, 2, then 4 s of waiting: the message counts the last one down
+    f.vlc.failStream();
+    vi.advanceTimersByTime(1000);
+    f.vlc.failStream();
+    vi.advanceTimersByTime(2000);
+    f.vlc.failStream();
+    expect(f.player.playback).toMatchObject({ spinner: false, failure: { retryIn: 4 } });
+    vi.advanceTimersByTime(1000);
+    expect(f.player.playback.failure).toEqual({ retryIn: 3 });
+    vi.advanceTimersByTime(3000);
+    expect(f.starts()).toBe(4);
+    f.vlc.streamEvent('playing');
+    expect(f.player.playback.failure).toBeNull();
+    // a zap clears whatever the last channel left
+    f.vlc.failStream();
+    f.player.playUrl('http://tv/live/u/p/2.ts', true);
+    expect(f.player.playback.failure).toBeNull();
+  });
+
+  it('leaves a failed film to the user, and plays it again from where it stopped', () => {
+    const f = liveFixture(false);
+    f.host.currentMedia = 'movie';
+    f.player.playUrl('http://tv/movie/u/p/7.mp4', false, 30);
+    f.position.ms = 95_000;
+    f.player.getCurrentTime();
+    f.player.getCurrentTime();
+    f.vlc.failStream();
+    f.position.ms = 0;
+    f.player.getCurrentTime();
+    vi.advanceTimersByTime(60_000);
+    expect(f.starts()).toBe(2);
+    expect(f.player.playback.failure).toEqual({ retryIn: null });
+    f.player.retryTitle();
+    expect(f.vlc.calls.filter((call) => call[0] === 'setStream').at(-1)).toEqual(['setStream', 'http://tv/movie/u/p/7.mp4', 95_000, null]);
   });
 
   it('is cancelled by stop, hidePlayer and close, and never runs without the retry request', () => {

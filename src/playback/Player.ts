@@ -15,6 +15,8 @@ import type { PlayerBackend, PlayerType, StartRequest } from './PlayerBackend';
 import type { VlcBackend } from './VlcBackend';
 import type { VideoFrameLike } from './VideoFrame';
 import { RetryWatch, RETRY_TIMING, type RetryTiming } from './RetryWatch';
+import { PlaybackState } from './PlaybackState';
+import type { StreamEvent } from '../platform/video/StreamSource';
 import {
   audioEntries, listedEntries, readTrackRecords, subtitleEntries, type TrackEntry, type TrackListScreen,
 } from './trackLists';
@@ -39,7 +41,7 @@ export interface PlayerHost {
     readonly main: { readonly playerInfo: PlayerSettings | null; readonly currentLocale: LocaleTable } | null;
     readonly home: LiveScreen | null;
     readonly tvChannels: LiveScreen | null;
-    readonly player: TrackListScreen | null;
+    readonly player: (TrackListScreen & { followMedia?(): void }) | null;
   };
 }
 
@@ -82,6 +84,13 @@ export class Player implements PlayerFacade {
   volume = START_VOLUME;
   displayMode: DisplayMode = 'fit';
   readonly retry: RetryWatch;
+  /** What the picture area shows of the stream: the spinner, a failure and its restart countdown. */
+  readonly playback: PlaybackState;
+  /** The user's wish, which the back-ends' answers do not change: an ended stream still is meant to play. */
+  private userPaused = false;
+  /** Where a film or episode was when it failed, for Retry. */
+  private failedAt: number | null = null;
+  private lastGoodTime = 0;
   private cachedDuration = 0;
   private cachedCurrentTime = 0;
   private readonly utility: PlayerHost;
@@ -90,16 +99,41 @@ export class Player implements PlayerFacade {
   constructor(private readonly deps: PlayerDeps) {
     this.utility = deps.utility;
     this.backends = { vlc: deps.vlc, exo: deps.exo };
+    this.playback = new PlaybackState(deps.utility.timers);
     this.retry = new RetryWatch(deps.utility.timers, {
       position: () => this.getCurrentTime(),
-      meantToPlay: () => this.isPlaying(),
+      meantToPlay: () => { this.isPlaying(); return !this.userPaused; },
       restart: () => { if (this.lasturl !== null) this.begin(this.lasturl, null); },
+      scheduled: (waitMs) => { if (waitMs > 0) this.playback.failed(Date.now() + waitMs); },
+      progressed: () => this.playback.playing(),
     }, deps.retryTiming ?? RETRY_TIMING);
     for (const backend of [deps.vlc, deps.exo]) {
-      backend.onStreamError(() => this.utility.applyChanges(() => {
-        if (backend === this.backend) this.retry.failed();
+      backend.onStreamEvent((event) => this.utility.applyChanges(() => {
+        if (backend === this.backend) this.streamEvent(event);
       }));
     }
+  }
+
+  private streamEvent(event: StreamEvent): void {
+    if (this.lasturl === null) return;
+    const live = this.retry.watching;
+    if (event === 'buffering') this.playback.waiting();
+    else if (event === 'playing') this.playback.playing();
+    else if (event === 'ended' && live) this.retry.ended();
+    else if (event === 'failed' && live) this.retry.failed();
+    else if (event === 'failed') {
+      // a film or an episode waits for the user's Retry, at the place it had reached
+      this.failedAt = this.lastGoodTime;
+      this.playback.failed(null);
+    }
+  }
+
+  /** Plays the failed film or episode again from where it stopped. */
+  retryTitle(): void {
+    if (this.lasturl === null) return;
+    const at = this.failedAt ?? this.lastGoodTime;
+    this.failedAt = null;
+    this.begin(this.lasturl, at > 0 ? at : null);
   }
 
   /** The account's settings may name a player this build does not know: ExoPlayer plays then. */
@@ -107,15 +141,21 @@ export class Player implements PlayerFacade {
     return this.backends[this.playerType] ?? this.backends.exo;
   }
 
-  private get screen(): TrackListScreen | null {
+  private get screen(): (TrackListScreen & { followMedia?(): void }) | null {
     return this.utility.controls.player;
   }
 
   /** Starts a stream; `retry` asks for stall detection and automatic restarts (live channels). */
   playUrl(url: string, retry = false, start?: number | null): void {
     this.retry.cancel();
+    this.userPaused = false;
+    this.failedAt = null;
+    this.lastGoodTime = start ?? 0;
+    this.playback.clear();
     this.begin(url, start ?? null);
     if (retry) this.retry.watch();
+    // the full-screen layout follows the kind that has just started (a PIN may have answered late)
+    this.screen?.followMedia?.();
   }
 
   private begin(url: string, start: number | null): void {
@@ -124,6 +164,7 @@ export class Player implements PlayerFacade {
     this.deps.frame.show();
     this.cachedCurrentTime = 0;
     this.cachedDuration = 0;
+    this.playback.waiting();
     const utility = this.utility;
     const request: StartRequest = {
       url,
@@ -159,17 +200,20 @@ export class Player implements PlayerFacade {
   play(): void {
     guarded(() => this.deps.keepAwake.keepOn());
     this.paused = false;
+    this.userPaused = false;
     guarded(() => this.backend.play());
   }
 
   pause(): void {
     guarded(() => this.deps.keepAwake.allowSleep());
     this.paused = true;
+    this.userPaused = true;
     guarded(() => this.backend.pause());
   }
 
   togglePlay(): void {
     this.paused = !this.paused;
+    this.userPaused = this.paused;
     guarded(() => (this.paused ? this.deps.keepAwake.allowSleep() : this.deps.keepAwake.keepOn()));
     guarded(() => this.backend.togglePlay());
   }
@@ -177,12 +221,14 @@ export class Player implements PlayerFacade {
   /** Pauses (the back-end keeps its stream) and ends any restart in wait. */
   stop(): void {
     this.retry.cancel();
+    this.playback.clear();
     this.pause();
   }
 
   hidePlayer(): void {
     guarded(() => this.deps.keepAwake.allowSleep());
     this.retry.cancel();
+    this.playback.clear();
     this.deps.frame.hide();
     guarded(() => this.backend.hide());
   }
@@ -195,6 +241,7 @@ export class Player implements PlayerFacade {
 
   close(): void {
     this.retry.cancel();
+    this.playback.clear();
     guarded(() => this.backend.close());
   }
 
@@ -229,6 +276,7 @@ export class Player implements PlayerFacade {
     guarded(() => this.backend.readPosition((answer) => {
       const data = record(answer)?.data;
       this.cachedCurrentTime = typeof data === 'number' ? data / 1000 : Number.NaN;
+      if (this.cachedCurrentTime > 0 && this.failedAt === null) this.lastGoodTime = this.cachedCurrentTime;
     }));
     return value;
   }

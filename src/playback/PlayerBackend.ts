@@ -1,5 +1,6 @@
 // One native back-end as the facade drives it; each implementation keeps its own call shapes.
 import type { Rect } from '../platform/video/stageMapping';
+import type { StreamEvent } from '../platform/video/StreamSource';
 
 export type PlayerType = 'vlc' | 'exo';
 
@@ -49,5 +50,6 @@ export interface PlayerBackend {
   selectAudio(index: string): void;
   setVolume(level: number): void;
   setDisplayMode(mode: string): void;
-  onStreamError(listener: () => void): void;
+  /** what the back-end reports of its stream; a native one may report nothing, and stall detection stands in */
+  onStreamEvent(listener: (event: StreamEvent) => void): void;
 }

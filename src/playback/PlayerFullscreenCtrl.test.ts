@@ -417,6 +417,56 @@ describe('catch-up', () => {
   });
 });
 
+describe('following the media kind', () => {
+  it('a channel change during catch-up whose PIN is answered later takes the live layout and Up zaps again', () => {
+    const f = fixture({ page: 'tvChannels', media: 'timeshift', channels: channels(3) });
+    f.live.selectedEpg = programme(1000, 4600, 'Morning News');
+    // the PIN dialog holds the change back: the channel plays only once it is answered
+    let answerPin = () => {};
+    f.live.selectChannel.mockImplementation((id) => {
+      answerPin = () => {
+        f.live.selectedChannel = f.live.loadedChannels.find((channel) => String(channel.id) === String(id)) ?? null;
+        f.core.currentMedia = 'live';
+        screen.followMedia();
+      };
+    });
+    const screen = f.open();
+    vi.advanceTimersByTime(400);
+    screen.handleKey('channel_up');
+    expect(screen.currentMedia).toBe('timeshift');
+    answerPin();
+    expect(screen).toMatchObject({ currentMedia: 'live', hoveredControl: 4 });
+    vi.advanceTimersByTime(400);
+    screen.handleKey('up');
+    expect(f.live.selectChannel).toHaveBeenLastCalledWith(3);
+  });
+
+  it('the idle tick catches a kind that changed without a word to the screen', () => {
+    const f = fixture({ page: 'tvChannels', media: 'timeshift', channels: channels(3) });
+    const screen = f.open();
+    f.core.currentMedia = 'live';
+    vi.advanceTimersByTime(1000);
+    expect(screen.currentMedia).toBe('live');
+  });
+});
+
+describe('a film that fails', () => {
+  it('offers Retry, which plays it again, and Back, which closes', () => {
+    const f = fixture({ page: 'movies', media: 'movie' });
+    const retryTitle = vi.fn();
+    Object.assign(f.player, { playback: { spinner: false, failure: { retryIn: null } }, retryTitle });
+    const screen = f.open();
+    screen.controlsOff = true;
+    screen.handleKey('enter');
+    expect(retryTitle).toHaveBeenCalledTimes(1);
+    expect(screen.controlsOff).toBe(false);
+    expect(f.player.togglePlay).not.toHaveBeenCalled();
+    screen.handleKey('right');
+    screen.handleKey('enter');
+    expect(f.player.playerFullscreen).toBe(false);
+  });
+});
+
 describe('keys by kind and list', () => {
   it.each([
     ['episode subtitle list: esc stays open', 'series', 'serie', 'subtitles', 'esc', true],

@@ -76,6 +76,8 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
   private closed = false;
   private hidden = false;
   private subtitleShown = false;
+  /** the focused choice of a failed film's message: 0 Retry, 1 Back */
+  failureChoice = 0;
   /** which fill of the page's guide this list shows */
   guideMark = '';
 
@@ -135,6 +137,28 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
   }
 
   // media and progress
+
+  /** A film or episode that failed and waits for Retry or Back. */
+  get titleFailed(): boolean {
+    const failure = this.core.player?.playback?.failure;
+    return !!failure && failure.retryIn === null && (this.currentMedia === 'movie' || this.currentMedia === 'serie');
+  }
+
+  /** Retry (0) or Back (1) on a failed film's message. */
+  failureAction(choice: number = this.failureChoice): void {
+    this.idlingTime = 0;
+    if (choice === 1) {
+      this.closeFullscreen();
+      return;
+    }
+    this.failureChoice = 0;
+    this.core.player?.retryTitle?.();
+  }
+
+  /** The layout follows whatever kind plays now, however it was started (a PIN answered late, for one). */
+  followMedia(): void {
+    if (!this.closed && this.core.currentMedia !== this.currentMedia) this.refreshMedia(false);
+  }
 
   refreshMedia(initial = false): void {
     const core = this.core;
@@ -200,6 +224,7 @@ export class PlayerFullscreenCtrl implements FullscreenScreen {
   // idling
 
   private idleTick(): void {
+    this.followMedia();
     followGuide(this);
     if (this.channelMenuActive || this.epgMenuActive || this.subtitleMenuActive || this.trackMenuActive) return;
     if (!this.core.player?.isPlaying()) return;

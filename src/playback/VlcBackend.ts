@@ -4,6 +4,7 @@ import type { BackendEnv, PlayerBackend, StartRequest } from './PlayerBackend';
 import { FIRST_MINI_PLACE, VLC_BACKGROUND, showParameters } from './showParameters';
 import { record, scaleRect } from '../platform/video/read';
 import type { Rect } from '../platform/video/stageMapping';
+import type { StreamEvent } from '../platform/video/StreamSource';
 
 export class VlcBackend implements PlayerBackend {
   readonly type = 'vlc' as const;
@@ -84,7 +85,7 @@ export class VlcBackend implements PlayerBackend {
   selectAudio(index: string): void { this.vlc.selectAudio(index); }
   setVolume(level: number): void { this.vlc.setVolume(level); }
   setDisplayMode(mode: string): void { this.vlc.displayMode(mode); }
-  onStreamError(listener: () => void): void { this.vlc.onStreamError(listener); }
+  onStreamEvent(listener: (event: StreamEvent) => void): void { this.vlc.onStreamEvent(listener); }
 
   /** The service's own track lists (only this back-end has them). */
   subtitlesList(done: (records: unknown) => void): void {

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { RenderLoop, Timers } from '../core/render';
 import type { MediaKind, Screen } from '../core/contracts';
 import type { Rect } from '../platform/video/stageMapping';
+import type { StreamEvent } from '../platform/video/StreamSource';
 import type { BridgeCallback, VlcService } from '../plugins/tellavox-vlc/VideoPlayerVLC';
 import { VideoPlayerVLC } from '../plugins/tellavox-vlc/VideoPlayerVLC';
 import type { ExoCallback, ExoPlayerPlugin } from '../plugins/exoplayer/ExoPlayer';
@@ -20,7 +21,7 @@ export type Answer = { ok: unknown } | { fail: unknown };
 export class FakeVlc implements VlcService {
   calls: Call[] = [];
   answers: Record<string, (args: unknown[]) => Answer | undefined> = {};
-  private errorListener: (() => void) | null = null;
+  private eventListener: ((event: StreamEvent) => void) | null = null;
 
   exec(action: string, args: unknown[], success: BridgeCallback, failure: BridgeCallback): void {
     this.calls.push([action, ...args]);
@@ -30,12 +31,17 @@ export class FakeVlc implements VlcService {
     else failure(answer.fail);
   }
 
-  onStreamError(listener: () => void): void {
-    this.errorListener = listener;
+  onStreamEvent(listener: (event: StreamEvent) => void): void {
+    this.eventListener = listener;
+  }
+
+  /** What the web service would report of its stream. */
+  streamEvent(event: StreamEvent): void {
+    this.eventListener?.(event);
   }
 
   failStream(): void {
-    this.errorListener?.();
+    this.streamEvent('failed');
   }
 
   actions(): string[] {
@@ -75,6 +81,9 @@ export class FakeExo implements ExoPlayerPlugin {
   selectAudio(index: string): void { this.record('selectAudio', [index]); }
   setVolume(level: number): void { this.record('setVolume', [level]); }
   setDisplayMode(mode: string): void { this.record('setDisplayMode', [mode]); }
+  private eventListener: ((event: StreamEvent) => void) | null = null;
+  onStreamEvent(listener: (event: StreamEvent) => void): void { this.eventListener = listener; }
+  streamEvent(event: StreamEvent): void { this.eventListener?.(event); }
 
   actions(): string[] {
     return this.calls.map((call) => call[0]);

@@ -7,6 +7,9 @@ export interface TrackInfo {
   lang: string;
 }
 
+/** What a player bridge reports of its stream: waiting for data, moving, played to its end, failed for good. */
+export type StreamEvent = 'buffering' | 'playing' | 'ended' | 'failed';
+
 export interface SourceEvents {
   /** the source cannot go on; the engine reports it and stops */
   fatal(message: string): void;

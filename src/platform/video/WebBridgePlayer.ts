@@ -5,12 +5,16 @@ import type { Rect } from './stageMapping';
 import { scaleRect } from './read';
 import { toTrackRecords, type TrackReport } from './trackRecords';
 import { whenLoaded } from './whenLoaded';
+import type { StreamEvent } from './StreamSource';
+import type { EngineEvent } from './VideoEngine';
+
+const STREAM_EVENTS: Partial<Record<EngineEvent, StreamEvent>> = { buffering: 'buffering', ready: 'playing', ended: 'ended', fatal: 'failed' };
 
 type Answer = (answer?: unknown) => void;
 
 export abstract class WebBridgePlayer {
   protected engine: PlaybackEngine | null = null;
-  private readonly errorListeners: (() => void)[] = [];
+  private readonly eventListeners: ((event: StreamEvent) => void)[] = [];
   /** What the bridge writes for a track that names no language. */
   protected readonly unknownLang: string = '';
 
@@ -20,12 +24,14 @@ export abstract class WebBridgePlayer {
     private readonly loadWaitMs?: number,
   ) {}
 
-  onStreamError(listener: () => void): void {
-    this.errorListeners.push(listener);
+  onStreamEvent(listener: (event: StreamEvent) => void): void {
+    this.eventListeners.push(listener);
   }
 
-  protected streamFailed(): void {
-    for (const listener of this.errorListeners) listener();
+  /** Passes the engine's news of its stream on to the bridge's listeners. */
+  protected reportEngineEvent(event: EngineEvent): void {
+    const reported = STREAM_EVENTS[event];
+    if (reported) for (const listener of this.eventListeners) listener(reported);
   }
 
   /** The bridges give rectangles in device pixels scaled by half the pixel ratio; this gives layout pixels. */

@@ -35,7 +35,7 @@ describe('engine choice', () => {
 });
 
 function answer(body: Uint8Array, headers: Record<string, string>, status = 200): Response {
-  return new Response(body, { status, headers });
+  return new Response(status === 204 ? null : new Blob([body.slice()]), { status, headers });
 }
 
 describe('probe', () => {

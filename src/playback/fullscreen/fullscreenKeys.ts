@@ -153,8 +153,20 @@ function titleKey(screen: PlayerFullscreenCtrl, key: KeyName): void {
   else mediaKey(screen, key);
 }
 
+/** A failed film or episode: Retry and Back, nothing else. */
+function failureKey(screen: PlayerFullscreenCtrl, key: KeyName): void {
+  if (isClose(key)) screen.closeFullscreen();
+  else if (key === 'left' || key === 'right') screen.failureChoice = key === 'left' ? 0 : 1;
+  else if (key === 'enter') screen.failureAction();
+}
+
 export function handleFullscreenKey(screen: PlayerFullscreenCtrl, key: KeyName): void {
   screen.idlingTime = 0;
+  if (screen.titleFailed) {
+    screen.controlsOff = false;
+    failureKey(screen, key);
+    return;
+  }
   if (screen.controlsOff) {
     hiddenKey(screen, key);
     return;

@@ -3,6 +3,7 @@ import type { HeartbeatSession, MediaKind, PageName } from '../../core/contracts
 import type { Timers } from '../../core/render';
 import type { Channel, EpgEntry, Id } from '../../catalog/records';
 import type { TrackEntry } from '../trackLists';
+import type { PlaybackState } from '../PlaybackState';
 import type { Controls, FullscreenScreen } from '../../app/contracts';
 
 export type { TrackEntry };
@@ -33,6 +34,10 @@ export interface FullscreenPlayer {
   selectAspect(position: number): void;
   getAspectRatio?(): number | null;
   nextDisplayMode(): void;
+  /** what the picture area shows of the stream */
+  readonly playback?: PlaybackState;
+  /** plays a failed film or episode again from where it stopped */
+  retryTitle?(): void;
 }
 
 export interface FullscreenCore {

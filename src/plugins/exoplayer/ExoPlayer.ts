@@ -1,5 +1,7 @@
 // The ExoPlayer-role player plugin: the same roles as the VLC service, with its own call shapes.
 
+import type { StreamEvent } from '../../platform/video/StreamSource';
+
 export type ExoCallback = (answer?: unknown) => void;
 
 export interface ExoPlayerPlugin {
@@ -28,7 +30,8 @@ export interface ExoPlayerPlugin {
   /** optional: not every plugin build has them */
   setVolume?(level: number): void;
   setDisplayMode?(mode: string): void;
-  onStreamError?(listener: () => void): void;
+  /** what becomes of the stream; only the web plugin reports it */
+  onStreamEvent?(listener: (event: StreamEvent) => void): void;
 }
 
 /** The platform's plugin, when the page runs inside a TV package that has one. */

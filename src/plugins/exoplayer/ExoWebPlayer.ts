@@ -28,10 +28,9 @@ export class ExoWebPlayer extends WebBridgePlayer implements ExoPlayerPlugin {
     engine.on((event, detail) => {
       if (event === 'buffering') success({ playbackState: 'STATE_BUFFERING' });
       else if (event === 'ready') success({ playbackState: 'STATE_READY' });
-      else if (event === 'fatal') {
-        failure({ error: detail });
-        this.streamFailed();
-      }
+      else if (event === 'ended') success({ playbackState: 'STATE_ENDED' });
+      else if (event === 'fatal') failure({ error: detail });
+      this.reportEngineEvent(event);
     });
     const bg = rect(fields.bg);
     if (bg) engine.place(this.layout(bg));

@@ -1,5 +1,7 @@
 // The bridge "tellavox-vlc.VideoPlayerVLC": every action goes to the service with its arguments as one ordered list.
 
+import type { StreamEvent } from '../../platform/video/StreamSource';
+
 export const MODULE_ID = 'tellavox-vlc.VideoPlayerVLC';
 export const SERVICE_NAME = 'VideoPlayerVLC';
 
@@ -8,8 +10,8 @@ export type BridgeCallback = (answer?: unknown) => void;
 /** What answers the bridge: the native service on a TV build, the web service in a browser. */
 export interface VlcService {
   exec(action: string, args: unknown[], success: BridgeCallback, failure: BridgeCallback): void;
-  /** Streams that fail for good; only the web service reports them. */
-  onStreamError?(listener: () => void): void;
+  /** What becomes of the stream (buffering, playing, ended, failed); only the web service reports it. */
+  onStreamEvent?(listener: (event: StreamEvent) => void): void;
 }
 
 type NativeBridge = { exec(success: BridgeCallback, failure: BridgeCallback, service: string, action: string, args: unknown[]): void };
@@ -32,8 +34,8 @@ export class VideoPlayerVLC {
     this.service.exec(action, args, success, failure);
   }
 
-  onStreamError(listener: () => void): void {
-    this.service.onStreamError?.(listener);
+  onStreamEvent(listener: (event: StreamEvent) => void): void {
+    this.service.onStreamEvent?.(listener);
   }
 
   show(params: Record<string, unknown>, success?: BridgeCallback, failure?: BridgeCallback): void { this.call('show', [params], success, failure); }

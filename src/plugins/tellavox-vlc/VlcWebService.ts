@@ -46,7 +46,7 @@ export class VlcWebService extends WebBridgePlayer implements VlcService {
       if (!engine) {
         engine = this.createEngine();
         this.engine = engine;
-        engine.on((event) => { if (event === 'fatal') this.streamFailed(); });
+        engine.on((event) => this.reportEngineEvent(event));
       }
       const bg = rect(params.bg);
       if (bg) engine.place(this.layout(bg));
