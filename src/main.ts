@@ -44,6 +44,9 @@ async function boot(): Promise<void> {
     }, () => showClosedScreen(root, text(utility.locales, 'app_closed', 'Tellavox has been closed.'))),
     restart: () => restartApplication(),
   }, emptyControls());
+  // On the document, so that the page's backdrop outside the root scales with the stage. Its resize listener
+  // comes first, so that the video layer and the mini window measure the stage already fitted.
+  fitStage(document.documentElement);
   utility.keyInput = new KeyInput(utility);
   utility.keyInput.listen(window);
   removeLifecycle = registerLifecycle(utility);
@@ -53,8 +56,6 @@ async function boot(): Promise<void> {
   utility.screenBuilders = { pageScreens: () => buildPageScreens(main), fullscreen: () => openFullscreenScreen(main) };
   utility.player = createPlayer(utility);
   utility.loop.setRender(() => render(MainView(main), root));
-  // on the document, so that the page's backdrop outside the root scales with the stage
-  fitStage(document.documentElement);
 
   const username = utility.getUsername();
   const password = utility.getPassword();
