@@ -16,6 +16,7 @@ function fakeFetch(result: FetchResult | 'absent'): typeof fetch | undefined {
 
 function fakeXhr(result: XhrResult, opened: string[]): typeof XMLHttpRequest | undefined {
   if (result === 'absent') return undefined;
+  const answer = result;
   class Xhr {
     status = 0;
     responseText = '';
@@ -26,9 +27,9 @@ function fakeXhr(result: XhrResult, opened: string[]): typeof XMLHttpRequest | u
     }
     send() {
       setTimeout(() => {
-        if (result === 'error') return this.onerror?.();
-        this.status = result.status;
-        this.responseText = result.body;
+        if (answer === 'error') return this.onerror?.();
+        this.status = answer.status;
+        this.responseText = answer.body;
         this.onload?.();
       }, 0);
     }
