@@ -1,10 +1,12 @@
 // Every setting with its default; a config.json served beside index.html overrides them at start.
 
 declare global {
-  interface ImportMetaEnv {
-    /** The services' address a TV package is built for ("http://<host>:<port>"); absent in the served client. */
-    readonly TELLAVOX_SERVICES?: string;
-  }
+  /** The services' address a TV package is built for ("http://<host>:<port>"); undeclared in the served client. */
+  const __TELLAVOX_SERVICES__: string | undefined;
+}
+
+function bakedServices(): string | undefined {
+  return typeof __TELLAVOX_SERVICES__ === 'string' ? __TELLAVOX_SERVICES__ : undefined;
 }
 
 export interface Settings {
@@ -25,7 +27,7 @@ export interface Settings {
  * Where the services are: a TV package carries the address it was built for (its page is a local file with no
  * origin of its own, and 127.0.0.1 would be the TV itself); a served client uses the origin it came from.
  */
-export function servicesOrigin(baked = import.meta.env.TELLAVOX_SERVICES, page: { protocol: string; origin: string } | undefined = typeof location === 'undefined' ? undefined : location): string {
+export function servicesOrigin(baked = bakedServices(), page: { protocol: string; origin: string } | undefined = typeof location === 'undefined' ? undefined : location): string {
   if (baked) return baked.replace(/\/+$/, '');
   return page && /^https?:$/.test(page.protocol) ? page.origin : 'http://127.0.0.1:8080';
 }
