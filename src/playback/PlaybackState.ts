@@ -67,3 +67,9 @@ export class PlaybackState {
     this.spinner = false;
   }
 }
+
+/** The facade's playback state, read by views that know the facade only by a narrower interface. */
+export function playbackOf(player: unknown): PlaybackState | null {
+  const state = typeof player === 'object' && player !== null ? (player as { playback?: unknown }).playback : null;
+  return state instanceof PlaybackState ? state : null;
+}

@@ -5,6 +5,8 @@ import { keyed } from 'lit-html/directives/keyed.js';
 import type { Channel } from '../catalog/records';
 import type { LiveCore, LiveRoot } from '../screens/liveHost';
 import { imageFallback } from './imageFallback';
+import { playbackOf } from '../playback/PlaybackState';
+import { playbackNotice } from './fullscreen/playbackNotice';
 
 interface MiniPlayerScreen {
   core: LiveCore;
@@ -27,6 +29,7 @@ export function miniPlayer(screen: MiniPlayerScreen, areaId: 'home_player' | 'tv
       @click=${() => { if (channel) core.openFullscreen(); }}>
       ${channel ? keyed(channel.id, html`<img class="mini-logo" src=${channel.stream_icon || root.placeholders.channel} alt=""
         @error=${imageFallback(root.placeholders.channel)} />`) : nothing}
+      ${core.player?.playerFullscreen ? nothing : playbackNotice(playbackOf(core.player), channel?.name ?? '', root)}
     </div>
   </div>`;
 }

@@ -52,7 +52,7 @@ function episodeHeader(screen: PlayerFullscreenCtrl): TemplateResult {
   return html`${logo(series?.content.selected?.stream_icon, screen.root.placeholders.channel, 'poster')}
     <div class="fs-heading">
       <div class="fs-title" data-testid="fs-title">${episode}</div>
-      <div class="fs-subtitle">Season ${series?.selectedSeason ?? ''} | ${episode}</div>
+      <div class="fs-subtitle">${screen.root.t('season', 'Season')} ${series?.selectedSeason ?? ''} | ${episode}</div>
     </div>`;
 }
 

@@ -10,6 +10,8 @@ import { imageFallback } from '../imageFallback';
 import { catchUpMark, favoriteMark, lockMark, playingMark } from '../liveIcons';
 import { checkIcon } from './fullscreenIcons';
 import { STAGE_WIDTH, buttonCentre } from './fullscreenPanel';
+import { DISABLED_SUBTITLES } from '../../playback/trackLists';
+import { aspectName } from './pictureNames';
 
 const CHANNEL_TITLE_LENGTH = 35;
 const GUIDE_TITLE_LENGTH = 65;
@@ -79,6 +81,8 @@ interface ChoiceList {
   title: string;
   names: string[];
   hovered: number;
+  /** a line under the entries */
+  note?: string;
   isSelected(row: number): boolean;
   hover(row: number): void;
   choose(row: number): void;
@@ -93,10 +97,17 @@ function choiceList(screen: PlayerFullscreenCtrl, list: ChoiceList): TemplateRes
       @mouseenter=${() => core.applyChanges(() => list.hover(row))}
       @click=${() => core.applyChanges(() => list.choose(row))}>
       <span class="fs-choice-name">${name}</span>${list.isSelected(row) ? checkIcon : nothing}</li>`)}</ol>
+    ${list.note ? html`<p class="fs-list-note" data-testid="fs-list-note">${list.note}</p>` : nothing}
   </section>`;
 }
 
 const trackNames = (entries: TrackEntry[]) => entries.map((entry) => entry.name);
+
+/** The off entry the facade adds is named in the interface language; the stream's own names stay. */
+function subtitleNames(screen: PlayerFullscreenCtrl): string[] {
+  return screen.shownSubtitles.map((entry) => (String(entry.index) === '-1' && entry.name === DISABLED_SUBTITLES
+    ? screen.root.t('subtitles_disabled', DISABLED_SUBTITLES) : entry.name));
+}
 
 export function fullscreenLists(screen: PlayerFullscreenCtrl): TemplateResult[] {
   const { root } = screen;
@@ -106,7 +117,7 @@ export function fullscreenLists(screen: PlayerFullscreenCtrl): TemplateResult[] 
   if (screen.subtitleMenuActive) {
     lists.push(choiceList(screen, {
       testId: 'fs-subtitle-list', action: 'subtitles', title: root.t('subtitles', 'Subtitles'),
-      names: trackNames(screen.shownSubtitles), hovered: screen.hoveredSubtitleCounter,
+      names: subtitleNames(screen), hovered: screen.hoveredSubtitleCounter,
       isSelected: (row) => String(screen.shownSubtitles[row]?.index) === String(screen.selectedSubtitle),
       hover: (row) => screen.hoverSubtitle(row),
       choose: (row) => screen.selectSubtitle(row),
@@ -124,15 +135,14 @@ export function fullscreenLists(screen: PlayerFullscreenCtrl): TemplateResult[] 
   if (screen.aspectMenuActive) {
     lists.push(choiceList(screen, {
       testId: 'fs-aspect-list', action: 'aspect', title: root.t('aspect_ratio', 'Aspect ratio'),
-      names: screen.shownAspects.map(aspectLabel), hovered: screen.hoveredAspectCounter,
+      names: screen.shownAspects.map((aspect) => aspectName(root, aspect)), hovered: screen.hoveredAspectCounter,
+      // "Fill" stretches to the screen whatever the aspect: the list says so rather than seem to do nothing
+      note: screen.core.player?.displayMode === 'fill'
+        ? root.t('aspect_fill_note', 'Fill stretches the picture: the aspect applies in Fit and Zoom') : undefined,
       isSelected: (row) => screen.currentAspectPage * TRACKS_PAGE + row === screen.selectedAspect,
       hover: (row) => screen.hoverAspect(row),
       choose: (row) => screen.selectAspect(row),
     }));
   }
   return lists;
-}
-
-export function aspectLabel(name: string): string {
-  return name.length ? name[0].toUpperCase() + name.slice(1) : name;
 }
