@@ -90,7 +90,7 @@ describe('webOS package (npm run package:webos)', () => {
     expectTvClient(ipk.app);
     const library = [...ipk.app.keys()].filter((name) => name.startsWith('webOSTVjs-'));
     expect(library.map((name) => name.replace(/^[^/]+\//, '')).sort()).toEqual(['LICENSE-2.0.txt', 'webOSTV.js']);
-    expect(text(ipk.app.get(library.find((name) => name.endsWith('LICENSE-2.0.txt'))))).toContain('Apache License');
+    expect(text(ipk.app.get(library.find((name) => name.endsWith('LICENSE-2.0.txt')) ?? ''))).toContain('Apache License');
     expect(text(ipk.app.get('index.html'))).toContain(`<script src="${library.find((name) => name.endsWith('webOSTV.js'))}"></script>`);
   });
 });
