@@ -22,7 +22,7 @@ describe('movies view', () => {
   it('draws only the shown grid page, whatever the size of the catalogue', () => {
     const sizes = [300, 150_000].map((count) => {
       const page = draw(screenOf(count).screen);
-      return [page.querySelectorAll('.movie-card').length, page.querySelectorAll('*').length];
+      return [page.querySelectorAll('.poster-card').length, page.querySelectorAll('*').length];
     });
     expect(sizes[0]).toEqual(sizes[1]);
     expect(sizes[0][0]).toBe(21);
@@ -36,7 +36,7 @@ describe('movies view', () => {
     const page = draw(screen);
     expect(page.querySelector('[data-testid="movies-count"]')?.textContent).toBe('1,200');
     expect(page.querySelector('[data-testid="movies-keyword"]')?.textContent).toHaveLength(45);
-    expect(page.querySelector('.movie-card.focused')?.getAttribute('data-movie')).toBe(String(screen.content.shown[3].index));
+    expect(page.querySelector('.poster-card.focused')?.getAttribute('data-title')).toBe(String(screen.content.shown[3].index));
   });
 
   it('the details page shows the record, a progress bar, and a spinner while loading', () => {
@@ -49,14 +49,14 @@ describe('movies view', () => {
     expect(page.querySelector('[data-testid="movies-loader"]')).toBeNull();
     expect(page.querySelector('[data-testid="details-description"]')?.textContent).toBe('Plot.');
     expect(page.querySelector('[data-testid="details-director"]')?.textContent).toContain('Ann Lee');
-    expect((page.querySelector('.details-poster-frame [data-testid="movie-progress"] span') as HTMLElement).style.width).toBe('25%');
+    expect((page.querySelector('.details-poster-frame [data-testid="poster-progress"] span') as HTMLElement).style.width).toBe('25%');
     expect(page.querySelectorAll('.related-card')).toHaveLength(7);
   });
 
   it('the pointer focuses and opens a cell, and does nothing while the search field is open', () => {
     const { host, screen } = screenOf(30);
     const root = document.createElement('div');
-    const cell = () => root.querySelectorAll('.movie-card')[4];
+    const cell = () => root.querySelectorAll('.poster-card')[4];
     screen.turnOnSearch();
     render(MoviesView(screen), root);
     cell().dispatchEvent(new MouseEvent('mouseenter'));

@@ -42,8 +42,8 @@ async function start(ctx?: BrowserContext): Promise<{ page: Page; errors: string
 }
 
 const grid = (page: Page) => page.locator('[data-testid="movies-grid"]');
-const cellNames = (page: Page) => grid(page).locator('.movie-name').allTextContents();
-const focusedCell = (page: Page) => grid(page).locator('.movie-card.focused .movie-name').textContent();
+const cellNames = (page: Page) => grid(page).locator('.poster-name').allTextContents();
+const focusedCell = (page: Page) => grid(page).locator('.poster-card.focused .poster-name').textContent();
 const count = async (page: Page) => Number((await page.locator('[data-testid="movies-count"]').textContent())?.replace(/,/g, ''));
 const details = (page: Page) => page.locator('[data-testid="movie-details"]');
 const layer = (page: Page) => page.locator('[data-testid="fullscreen-player"]');
@@ -56,14 +56,14 @@ async function openMovies(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="movies-screen"]');
 }
 
-const categoryName = (page: Page) => page.locator('.movies-category-name').textContent();
+const categoryName = (page: Page) => page.locator('.titles-category-name').textContent();
 
 /** Yellow opens the category popup; Down to the entry of that name, OK. */
 async function chooseCategory(page: Page, name: string): Promise<void> {
   await press(page, 'F3');
   const popup = page.locator('[data-testid="movies-category-popup"]');
   await popup.waitFor();
-  const focused = () => popup.locator('.movies-popup-row.focused .movies-popup-name').textContent();
+  const focused = () => popup.locator('.titles-popup-row.focused .titles-popup-name').textContent();
   for (let step = 0; step < 40 && (await focused()) !== name; step++) await press(page, 'ArrowDown');
   await press(page, 'Enter');
   await expect.poll(() => popup.count()).toBe(0);
@@ -97,7 +97,7 @@ async function search(page: Page, text: string): Promise<void> {
   await field.waitFor();
   await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
   await page.keyboard.type(text);
-  await expect.poll(() => page.evaluate(() => document.querySelectorAll('[data-testid="movies-grid"] .movie-card').length)).toBeGreaterThan(0);
+  await expect.poll(() => page.evaluate(() => document.querySelectorAll('[data-testid="movies-grid"] .poster-card').length)).toBeGreaterThan(0);
   await press(page, 'Escape');
   await expect.poll(() => field.count()).toBe(0);
 }
@@ -146,7 +146,7 @@ describe('movies screen', () => {
     expect(await categoryName(page)).toBe('Continue Watching');
     await page.locator('[data-testid="movies-empty"]').waitFor();
     await chooseCategory(page, 'All');
-    expect(await grid(page).locator('.movie-card').count()).toBe(21);
+    expect(await grid(page).locator('.poster-card').count()).toBe(21);
     expect(await count(page)).toBe(FILMS.length);
     expect(await page.locator('[data-testid="movies-sort"]').textContent()).toBe('Newest');
     expect(await cellNames(page)).toEqual(FILMS.slice(-21).reverse().map((film) => film.name));
@@ -255,7 +255,7 @@ describe('movies screen', () => {
     const { page, errors } = await start(ctx);
     await openFilm(page, film.name);
     await press(page, 'F2', 'F3');
-    const marks = page.locator('.details-poster-frame .movie-marks');
+    const marks = page.locator('.details-poster-frame .poster-marks');
     await expect.poll(() => marks.locator('.mark-favorite').count()).toBe(1);
     expect(await marks.locator('.mark-watched').count()).toBe(1);
     // the marks reach the service with the next beat
@@ -266,7 +266,7 @@ describe('movies screen', () => {
     await openMovies(page);
     await chooseCategory(page, 'FAVORITES');
     expect(await cellNames(page)).toEqual([film.name]);
-    const card = grid(page).locator('.movie-card').first();
+    const card = grid(page).locator('.poster-card').first();
     expect(await card.locator('.mark-favorite').count()).toBe(1);
     expect(await card.locator('.mark-watched').count()).toBe(1);
     expect(errors).toEqual([]);

@@ -1,10 +1,8 @@
 // Starting a movie from its details page: the resume question, the stream request, full screen.
 import type { MovieDetails } from '../../catalog/details/movieDetails';
 import type { MoviesCore, MoviesRoot } from './moviesHost';
-import { resumePoint } from './movieLists';
-
-/** A resume point up to this many seconds starts from the beginning without asking. */
-export const RESUME_THRESHOLD_S = 5;
+import { resumePoint } from '../titles/titleLists';
+import { offerResume } from '../titles/resume';
 
 /** The container when the provider's details did not name one. */
 export const FALLBACK_CONTAINER = 'mp4';
@@ -20,20 +18,5 @@ export function startMovie(core: MoviesCore, root: MoviesRoot, movie: MovieDetai
 /** Above the threshold the profile's resume point is offered (or taken at once when forced). */
 export function playMovie(core: MoviesCore, root: MoviesRoot, movie: MovieDetails, forceResume: boolean): void {
   const resume = resumePoint(root.userInfo.subUser?.watch_time_movies, movie.stream_id);
-  if (resume === null || resume <= RESUME_THRESHOLD_S) {
-    startMovie(core, root, movie, 0);
-    return;
-  }
-  if (forceResume) {
-    startMovie(core, root, movie, resume);
-    return;
-  }
-  root.showPopup({
-    title: root.t('continue_watching_title', 'Continue watching'),
-    message: root.t('continue_watching_message'),
-    buttons: [
-      { text: root.t('yes', 'Yes'), action: () => { root.hidePopup(); startMovie(core, root, movie, resume); } },
-      { text: root.t('no', 'No'), action: () => { root.hidePopup(); startMovie(core, root, movie, 0); } },
-    ],
-  });
+  offerResume(root, resume, forceResume, (start) => startMovie(core, root, movie, start));
 }

@@ -1,40 +1,19 @@
-// The details page of the movies screen: backdrop, poster with marks and progress, play and trailer buttons,
-// the facts of the title, and the related row.
-import { html, nothing, type TemplateResult } from 'lit-html';
+// The details page of the movies screen: the shared frame with play and trailer buttons, and the related row.
+import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { MovieDetails } from '../../catalog/details/movieDetails';
 import type { MoviesCtrl } from '../../screens/movies/MoviesCtrl';
-import { imageFallback } from '../imageFallback';
 import { playingMark } from '../liveIcons';
-import { marks, movieCard, pointer, progressBar, ratingText } from './movieCard';
-
-const trailerMark = html`<svg class="mark mark-trailer" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2"
-  stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><rect x="2" y="5" width="20" height="14" rx="3"/><path fill="currentColor" d="M10 9v6l5-3z"/></svg>`;
-
-function facts(details: MovieDetails): TemplateResult {
-  const items = [details.releaseDate, details.runtime, details.genre, details.added].filter((item): item is string => !!item);
-  return html`<div class="details-facts" data-testid="details-facts">
-    ${items.map((item) => html`<span class="details-fact">${item}</span>`)}
-    ${ratingText(details.rating)}
-  </div>`;
-}
-
-function credit(label: string, value: string | null, testId: string): TemplateResult | typeof nothing {
-  if (!value) return nothing;
-  return html`<p class="details-credit" data-testid=${testId}><span class="details-credit-label">${label}:</span> ${value}</p>`;
-}
+import { pointer, titleCard } from '../titles/titleCard';
+import { detailsBackdrop, detailsButtons, detailsInfo, detailsPoster, trailerMark } from '../titles/titleDetails';
 
 function buttons(screen: MoviesCtrl): TemplateResult {
   const { root } = screen;
   const row = screen.contentHoveredPosition;
-  const button = (position: number, action: string, icon: TemplateResult, label: string, run: () => void) => html`<button tabindex="-1"
-    class="details-button ${row === position ? 'focused' : ''}" data-action=${action}
-    @mouseenter=${pointer(screen, () => screen.hoverDetailsRow(position))} @click=${pointer(screen, run)}>
-    ${icon}<span>${label}</span></button>`;
-  return html`<div class="details-buttons">
-    ${button(0, 'play', playingMark, root.t('play'), () => screen.play())}
-    ${button(1, 'trailer', trailerMark, root.t('watch_trailer'), () => screen.playTrailer())}
-  </div>`;
+  return detailsButtons(screen, [
+    { action: 'play', icon: playingMark, label: root.t('play'), focused: row === 0, onHover: () => screen.hoverDetailsRow(0), run: () => screen.play() },
+    { action: 'trailer', icon: trailerMark, label: root.t('watch_trailer'), focused: row === 1, onHover: () => screen.hoverDetailsRow(1), run: () => screen.playTrailer() },
+  ]);
 }
 
 function relatedRow(screen: MoviesCtrl): TemplateResult {
@@ -45,9 +24,11 @@ function relatedRow(screen: MoviesCtrl): TemplateResult {
     @mouseenter=${pointer(screen, () => screen.hoverDetailsRow(2))}>
     ${arrow('left', '‹')}
     <ol class="related-cards">
-      ${repeat(screen.shownRelated, (title) => title.index, (title, entry) => movieCard(screen, title, {
+      ${repeat(screen.shownRelated, (title) => title.index, (title, entry) => titleCard(title, {
         className: 'related-card',
         focused: focusedRow && entry === screen.hoveredRelatedCounter,
+        placeholder: screen.root.placeholders.vod,
+        progress: true,
         onHover: pointer(screen, () => screen.hoverRelated(entry)),
         onClick: pointer(screen, () => screen.selectContent(title)),
       }))}
@@ -58,25 +39,18 @@ function relatedRow(screen: MoviesCtrl): TemplateResult {
 
 export function movieDetailsView(screen: MoviesCtrl, details: MovieDetails): TemplateResult {
   const { root } = screen;
-  const placeholder = root.placeholders.vod;
   return html`<article class="movie-details" data-testid="movie-details" data-movie=${details.index}>
-    ${details.backdrop_path ? html`<img class="details-backdrop" data-testid="details-backdrop" src=${details.backdrop_path} alt="" />` : nothing}
-    <div class="details-shade"></div>
+    ${detailsBackdrop(details.backdrop_path)}
     <div class="details-main">
-      <div class="details-poster-frame">
-        <img class="details-poster" data-testid="details-poster" src=${details.stream_icon || placeholder} alt=""
-          @error=${imageFallback(placeholder)} />
-        ${marks(details)}
-        ${progressBar(details)}
-      </div>
-      <div class="details-info">
-        <h1 class="details-name" data-testid="details-name">${details.name}</h1>
-        ${facts(details)}
-        <p class="details-description" data-testid="details-description">${details.description}</p>
-        ${credit(root.t('director'), details.director, 'details-director')}
-        ${credit(root.t('stars'), details.actors, 'details-stars')}
-        ${buttons(screen)}
-      </div>
+      ${detailsPoster(details, root.placeholders.vod, true)}
+      ${detailsInfo((key) => root.t(key), {
+        name: details.name,
+        facts: [details.releaseDate, details.runtime, details.genre, details.added],
+        rating: details.rating,
+        description: details.description,
+        director: details.director,
+        actors: details.actors,
+      }, buttons(screen))}
     </div>
     ${relatedRow(screen)}
   </article>`;
