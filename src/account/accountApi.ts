@@ -118,6 +118,11 @@ export class AccountApi {
     this.post('user/update/pin', this.withCredentials({ pin }), answer, failure);
   }
 
+  /** A short-lived, single-use sign-in token for the web portal: its QR code carries it instead of the password. */
+  portalToken(answer: AnswerCallback, failure: FailureCallback): void {
+    this.post('user/portal/token', this.withCredentials({}), answer, failure);
+  }
+
   messageSeen(messageId: Id): void {
     this.post('user/messages/seen', this.withCredentials({ id: messageId }));
   }

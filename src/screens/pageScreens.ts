@@ -12,9 +12,11 @@ import { moviesCoreOf } from './movies/moviesCore';
 import type { LiveCore, LiveGuide } from './liveHost';
 import { NotificationsCtrl } from './notifications/NotificationsCtrl';
 import { notificationsCoreOf } from './notifications/notificationsHost';
+import { SettingsCtrl } from './settings/SettingsCtrl';
+import { settingsCoreOf, settingsRootOf } from './settings/settingsHost';
 import { accountApiOf } from '../account/installAccount';
 
-const FRAME_PAGES: readonly FramePage[] = ['series', 'settings'];
+const FRAME_PAGES: readonly FramePage[] = ['series'];
 
 /** The core object as the live screens see it; every read goes to the object itself. */
 export function liveCoreOf(utility: App): LiveCore {
@@ -59,6 +61,7 @@ export function buildPageScreens(main: MainCtrl): void {
   new MoviesCtrl(moviesCoreOf(utility, main, home), main);
   const account = accountApiOf(utility);
   new NotificationsCtrl(notificationsCoreOf(utility, account), main);
+  new SettingsCtrl(settingsCoreOf(utility, account), settingsRootOf(main));
   for (const page of FRAME_PAGES) new PageFrameCtrl(utility, page);
   // a view is built once the next render is committed; the last report starts the application
   for (let view = 0; view < READY_VIEWS; view++) {

@@ -26,6 +26,7 @@ import { HomeCtrl } from '../screens/HomeCtrl';
 import { TvChannelsCtrl } from '../screens/TvChannelsCtrl';
 import { MoviesCtrl } from '../screens/movies/MoviesCtrl';
 import { NotificationsCtrl } from '../screens/notifications/NotificationsCtrl';
+import { SettingsCtrl } from '../screens/settings/SettingsCtrl';
 import { PlayerFullscreenView } from './PlayerFullscreenView';
 import { PlayerFullscreenCtrl } from '../playback/PlayerFullscreenCtrl';
 import splash from '../styles/logo.svg';
@@ -41,7 +42,7 @@ function pageView(main: MainCtrl, page: PageName | undefined): Slot {
     case 'tvChannels': return TvChannelsView(controls.tvChannels instanceof TvChannelsCtrl ? controls.tvChannels : null);
     case 'movies': return MoviesView(controls.movies instanceof MoviesCtrl ? controls.movies : null);
     case 'series': return SeriesView();
-    case 'settings': return SettingsView();
+    case 'settings': return SettingsView(controls.settings instanceof SettingsCtrl ? controls.settings : null);
     case 'notifications': return NotificationsView(controls.notifications instanceof NotificationsCtrl ? controls.notifications : null);
     default: return nothing;
   }
