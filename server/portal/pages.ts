@@ -38,3 +38,13 @@ export function errorPage(status: number, message: string): string {
   return page('Error', html`<h1>Something went wrong</h1>${notice('error', message)}
 <p class="note">Error ${status}.</p><p><a href="/portal/">Back to the portal</a></p>`);
 }
+
+/** What a scanned settings code opens: nothing signs in until the person confirms the account named. */
+export function confirmPortalPage(csrf: string, username: string, token: string): string {
+  return page('Sign in to the portal', html`<h1>Sign in to your account page</h1>
+<p>Your TV's code opens the account page of <b>${username}</b>.</p>
+<p class="note">Only continue if you scanned this code on your own TV just now.</p>
+<form method="post" action="/portal/qr_login_v2.php">${csrfField(csrf)}<input type="hidden" name="token" value="${token}">
+<button type="submit">Yes, sign me in as ${username}</button></form>
+<p><a href="/portal/">No, take me to the sign-in page</a></p>`);
+}

@@ -97,14 +97,52 @@ describe('sign-in by code', () => {
 });
 
 describe('portal', () => {
-  it('signs in from the settings QR address and leaves the address that carried the password', async () => {
+  const portalToken = async (password = 'demo') =>
+    (await server.post('/v3/api/user/portal/token', { username: 'demo', password })).body as { success: boolean; token: string; expires_in: number };
+
+  it('signs in from the settings QR code only once its confirmation is posted, and only once', async () => {
+    const issued = await portalToken();
+    expect(issued).toMatchObject({ success: true, token: expect.any(String), expires_in: 300 });
+    const phone = new Phone();
+    const address = `/portal/qr_login_v2.php?token=${encodeURIComponent(issued.token)}&username=demo`;
+    const confirm = await phone.open(address);
+    expect(confirm.status).toBe(200);
+    expect(confirm.text).toContain('<b>demo</b>');
+    // the GET alone signed nothing in
+    expect((await phone.open('/portal/')).text).toContain('Sign in to your Tellavox account');
+    const again = await phone.open(address);
+    const signedIn = await phone.submit('/portal/qr_login_v2.php', { token: issued.token });
+    expect(signedIn).toMatchObject({ status: 303, location: '/portal/' });
+    expect(again.status).toBe(200);
+    expect((await phone.open('/portal/')).text).toContain('Demo XUI');
+
+    const second = new Phone();
+    expect((await second.open(address)).status).toBe(401);
+    await second.open('/portal/');
+    expect((await second.submit('/portal/qr_login_v2.php', { token: issued.token })).status).toBe(401);
+  });
+
+  it('refuses a confirmation posted without the page\'s form token, a code for another name and a replaced code', async () => {
+    const first = await portalToken();
+    const phone = new Phone();
+    await phone.open(`/portal/qr_login_v2.php?token=${first.token}&username=demo`);
+    // a page of another site can send the post, but not this session's form token
+    expect((await phone.submit('/portal/qr_login_v2.php', { token: first.token }, 'forged')).status).toBe(403);
+    expect((await new Phone().open(`/portal/qr_login_v2.php?token=${first.token}&username=someone`)).status).toBe(401);
+    const second = await portalToken();
+    expect((await new Phone().open(`/portal/qr_login_v2.php?token=${first.token}&username=demo`)).status).toBe(401);
+    expect((await new Phone().open(`/portal/qr_login_v2.php?token=${second.token}&username=DEMO`)).status).toBe(200);
+    expect((await server.post('/v3/api/user/portal/token', { username: 'demo', password: 'wrong' })).status).toBe(401);
+  });
+
+  it('still takes the older code with the password in the address, through the same confirmation', async () => {
     const phone = new Phone();
     const answer = await phone.open('/portal/qr_login_v2.php?username=demo&password=demo');
-    expect(answer).toMatchObject({ status: 303, location: '/portal/' });
-    expect(phone.cookie).toMatch(/^tvx_portal=/);
-    const page = await phone.open('/portal/');
-    expect(page.text).toContain('Tellavox Demo');
-    expect(page.text).toContain('Demo XUI');
+    expect(answer.status).toBe(200);
+    expect(answer.text).not.toContain('value="demo"');
+    const token = /name="token" value="([^"]+)"/.exec(answer.text)![1];
+    expect(await phone.submit('/portal/qr_login_v2.php', { token })).toMatchObject({ status: 303, location: '/portal/' });
+    expect((await phone.open('/portal/')).text).toContain('Tellavox Demo');
 
     expect((await new Phone().open('/portal/qr_login_v2.php?username=demo&password=bad')).status).toBe(401);
   });
@@ -163,6 +201,28 @@ describe('portal', () => {
     expect(page.text).toContain('<b>Three new radio stations</b>');
     expect(page.text).not.toMatch(/<script>document|<img[^>]*onerror/);
     expect(page.text).toContain('&lt;script&gt;');
+  });
+
+  it('sends a message from its form that the next sign-in delivers, unseen', async () => {
+    const phone = new Phone();
+    await phone.signIn();
+    await phone.open('/portal/messages');
+    const sent = await phone.submit('/portal/messages/add', { title: 'Dinner <i>at</i> 8', from: '', message: 'Come <b>home</b><br>now' });
+    expect(sent).toMatchObject({ status: 303, location: '/portal/messages?done=message-sent' });
+    const login = (await server.post('/v3/api/login', { username: 'demo', password: 'demo', mac: 'aa' })).body as { messages: string };
+    expect(JSON.parse(login.messages)[0]).toMatchObject({ title: 'Dinner <i>at</i> 8', from: 'Tellavox portal', message: 'Come <b>home</b><br>now', seen: 0 });
+    expect((await phone.open('/portal/messages')).text).toContain('Dinner &lt;i&gt;at&lt;/i&gt; 8');
+  });
+
+  it.each([
+    ['no subject', { title: ' ', message: 'x' }, 400],
+    ['no text', { title: 'x', message: '' }, 400],
+    ['a sender too long', { title: 'x', from: 'y'.repeat(61), message: 'x' }, 400],
+  ])('refuses a message with %s', async (_case, fields, status) => {
+    const phone = new Phone();
+    await phone.signIn();
+    await phone.open('/portal/messages');
+    expect((await phone.submit('/portal/messages/add', fields)).status).toBe(status);
   });
 
   it('refuses form posts of a session that is not signed in', async () => {

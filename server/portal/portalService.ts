@@ -2,17 +2,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
 import {
-  accountById, addList, deleteList, listsOf, messagesOf, profileOf, profilesOf, renameList, setProfileImage, type AccountRow,
+  accountById, addList, addMessage, deleteList, listsOf, messagesOf, profileOf, profilesOf, renameList, setProfileImage, type AccountRow,
 } from '../account/accountStore.ts';
 import { authenticate } from '../account/authenticate.ts';
 import { createDeviceToken, deviceTokensOf, revokeDeviceToken } from '../account/deviceTokens.ts';
-import { BadRequest, fieldsOf, optionalText, requiredId, type Fields } from '../account/fields.ts';
+import { BadRequest, characterCount, fieldsOf, optionalText, requiredId, type Fields } from '../account/fields.ts';
+import { portalTokensOf } from '../account/portalTokens.ts';
+import { nowSeconds } from '../db/database.ts';
 import { isSignInCode, type OtpCodes } from '../account/otpCodes.ts';
 import { avatarNames } from '../cdn/avatars.ts';
 import { accountPage } from './accountPage.ts';
 import { listName, readListForm } from './listForm.ts';
-import { messagesPage } from './messagesPage.ts';
-import { codeConfirmedPage, confirmCodePage, errorPage, signInPage } from './pages.ts';
+import { MESSAGE_LIMITS, messagesPage } from './messagesPage.ts';
+import { codeConfirmedPage, confirmCodePage, confirmPortalPage, errorPage, signInPage } from './pages.ts';
 import { PortalSessions, type PortalSession } from './portalSessions.ts';
 
 export interface PortalOptions {
@@ -102,13 +104,40 @@ export async function portalService(app: FastifyInstance, options: PortalOptions
     return reply.redirect('/portal/', 303);
   });
 
+  // The settings screen's QR code. A GET never signs in (a page of any site could send one): it names the
+  // account and asks; only the confirmation's post, with this session's form token, signs in.
   app.get('/qr_login_v2.php', async (request, reply) => {
     const fields = query(request);
-    const signedIn = await authenticate(db, optionalText(fields, 'username', 200), optionalText(fields, 'password', 1024));
     const session = sessions.current(request, reply);
-    if (!signedIn) return sendPage(reply, signInPage(session.csrf, '/portal/', 'This code could not sign you in. Please sign in here.'), 401);
-    sessions.start(reply, signedIn.account.id, session);
-    // The address carried the credentials: leave it at once.
+    const tokens = portalTokensOf(db);
+    let token = optionalText(fields, 'token', 100);
+    let account: AccountRow | undefined;
+    if (token !== undefined) {
+      const accountId = tokens.accountOf(token);
+      account = accountId === undefined ? undefined : accountById(db, accountId);
+      const named = optionalText(fields, 'username', 200);
+      if (account && named !== undefined && named.toLowerCase() !== account.username.toLowerCase()) account = undefined;
+    } else {
+      // the older form of the code, with the password in the address, still reaches the same confirmation
+      const signedIn = await authenticate(db, optionalText(fields, 'username', 200), optionalText(fields, 'password', 1024));
+      account = signedIn?.account;
+      if (account) token = tokens.issue(account.id).token;
+    }
+    if (!account || !token) {
+      return sendPage(reply, signInPage(session.csrf, '/portal/', 'This code has expired or was used already. Show the QR code on your TV again, or sign in here.'), 401);
+    }
+    return sendPage(reply, confirmPortalPage(session.csrf, account.username, token));
+  });
+
+  app.post('/qr_login_v2.php', async (request, reply) => {
+    const fields = fieldsOf(request.body);
+    const session = sessions.current(request, reply);
+    if (!sessions.checkCsrf(session, fields.csrf)) throw new BadRequest('This form has expired. Scan the code on your TV again.', 403);
+    const accountId = portalTokensOf(db).take(optionalText(fields, 'token', 100));
+    if (accountId === undefined || !accountById(db, accountId)) {
+      return sendPage(reply, signInPage(session.csrf, '/portal/', 'This code has expired or was used already. Show the QR code on your TV again, or sign in here.'), 401);
+    }
+    sessions.start(reply, accountId, session);
     return reply.redirect('/portal/', 303);
   });
 
@@ -133,9 +162,23 @@ export async function portalService(app: FastifyInstance, options: PortalOptions
   });
 
   app.get('/messages', async (request, reply) => {
-    const account = signedInAccount(sessions.current(request, reply));
+    const session = sessions.current(request, reply);
+    const account = signedInAccount(session);
     if (!account) return reply.redirect('/portal/', 303);
-    return sendPage(reply, messagesPage(messagesOf(db, account.id)));
+    const sent = optionalText(query(request), 'done', 40) === 'message-sent';
+    return sendPage(reply, messagesPage(messagesOf(db, account.id), session.csrf, sent ? 'The message was sent.' : undefined));
+  });
+
+  app.post('/messages/add', async (request, reply) => {
+    const { fields, account } = formPost(request, reply);
+    const title = (optionalText(fields, 'title', 1000) ?? '').trim();
+    const from = (optionalText(fields, 'from', 1000) ?? '').trim() || 'Tellavox portal';
+    const message = (optionalText(fields, 'message', 20_000) ?? '').trim();
+    if (!title || characterCount(title) > MESSAGE_LIMITS.title) throw new BadRequest(`A message needs a subject of 1 to ${MESSAGE_LIMITS.title} characters.`);
+    if (characterCount(from) > MESSAGE_LIMITS.from) throw new BadRequest(`The sender has at most ${MESSAGE_LIMITS.from} characters.`);
+    if (!message || characterCount(message) > MESSAGE_LIMITS.message) throw new BadRequest(`A message needs a text of 1 to ${MESSAGE_LIMITS.message} characters.`);
+    addMessage(db, account.id, { title, from, message, time: nowSeconds(), seen: 0 });
+    return reply.redirect('/portal/messages?done=message-sent', 303);
   });
 
   app.post('/lists/add', async (request, reply) => {
