@@ -6,9 +6,10 @@ import type { PlayerFacade } from '../playback/PlayerFacade';
 import { playStream } from '../playback/playStream';
 import { HomeCtrl } from './HomeCtrl';
 import { TvChannelsCtrl } from './TvChannelsCtrl';
-import { PageFrameCtrl, type FramePage } from './PageFrameCtrl';
 import { MoviesCtrl } from './movies/MoviesCtrl';
 import { moviesCoreOf } from './movies/moviesCore';
+import { SeriesCtrl } from './series/SeriesCtrl';
+import { seriesCoreOf } from './series/seriesCore';
 import type { LiveCore, LiveGuide } from './liveHost';
 import { NotificationsCtrl } from './notifications/NotificationsCtrl';
 import { notificationsCoreOf } from './notifications/notificationsHost';
@@ -16,7 +17,6 @@ import { SettingsCtrl } from './settings/SettingsCtrl';
 import { settingsCoreOf, settingsRootOf } from './settings/settingsHost';
 import { accountApiOf } from '../account/installAccount';
 
-const FRAME_PAGES: readonly FramePage[] = ['series'];
 
 /** The core object as the live screens see it; every read goes to the object itself. */
 export function liveCoreOf(utility: App): LiveCore {
@@ -59,10 +59,10 @@ export function buildPageScreens(main: MainCtrl): void {
   new TvChannelsCtrl(core, main, guide);
   const home = new HomeCtrl(core, main, guide);
   new MoviesCtrl(moviesCoreOf(utility, main, home), main);
+  new SeriesCtrl(seriesCoreOf(utility, main, home), main);
   const account = accountApiOf(utility);
   new NotificationsCtrl(notificationsCoreOf(utility, account), main);
   new SettingsCtrl(settingsCoreOf(utility, account), settingsRootOf(main));
-  for (const page of FRAME_PAGES) new PageFrameCtrl(utility, page);
   // a view is built once the next render is committed; the last report starts the application
   for (let view = 0; view < READY_VIEWS; view++) {
     utility.timers.afterEvent(() => {

@@ -45,7 +45,8 @@ export function movieCategories(provided: Category[] = []): Category[] {
   return [...moviePseudoCategories((key, fallback) => fallback || key), ...provided];
 }
 
-export function moviesTestHost(allMovies: Movie[] = [], provided: Category[] = [], profileFields: Partial<Profile> = {}): MoviesTestHost {
+/** What the movies and series suites share: the render loop, requests, profile, personal lists and details. */
+export function titleTestParts(profileFields: Partial<Profile> = {}, selectedList: () => MoviesRoot['selectedList']) {
   const loop = new RenderLoop();
   loop.onError = (error) => { throw error; };
   const timers = new Timers(loop);
@@ -54,7 +55,6 @@ export function moviesTestHost(allMovies: Movie[] = [], provided: Category[] = [
   const played: unknown[][] = [];
   const popups: PopupDescriptor[] = [];
   const clock = { now: 1_700_000_000 };
-  let pin: PinCallback | null = null;
   const profile: Profile = { uuid: 'p1', name: 'Ann', image: '', active_list: 1, watch_time_movies: [], ...profileFields };
   const userInfo = { ...emptyUser(), pin: '1234', subUser: profile };
   const mirror = {
@@ -65,20 +65,6 @@ export function moviesTestHost(allMovies: Movie[] = [], provided: Category[] = [
   };
   const store = new MemoryStore();
   const lists = { store: () => store, profile: () => userInfo.subUser, mirror: () => mirror, now: () => clock.now };
-  const root: MoviesRoot = {
-    userInfo,
-    selectedList: { id: 1, name: 'Demo', url: PROVIDER_URL, username: 'demo', password: 'demo', type: 'xtream' },
-    allMovies,
-    moviesCategories: movieCategories(provided),
-    placeholders: { vod: 'vod.svg' },
-    // the keys themselves, so that suites see which text was asked for
-    t: (key) => key,
-    showPopup: (descriptor) => { popups.push(descriptor); },
-    hidePopup: vi.fn(),
-    openPin: (_message, callback) => { pin = callback; },
-    openNavbar: vi.fn(),
-    showExitPopup: vi.fn(),
-  };
   const details = new TitleDetails(coreDetailsHost({
     getRequest: requests.getRequest,
     tmdb: { api: 'http://tmdb.test/3', images: 'http://tmdb.test/t/p/w500', apiKey: '0123456789abcdef0123456789abcdef' },
@@ -87,25 +73,59 @@ export function moviesTestHost(allMovies: Movie[] = [], provided: Category[] = [
     locales: {},
     dateTimeData: { months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'] },
     preloadImage: vi.fn(),
-  }, () => root.selectedList));
+  }, selectedList));
   const player = { stop: vi.fn(), hidePlayer: vi.fn(), switchPlayer: vi.fn(), getType: vi.fn(() => 'vlc'), setCurrentTime: vi.fn() };
-  const home = { fillHomeMovies: vi.fn(), refreshHomeVods: vi.fn() };
-  const core: MoviesTestHost['core'] = {
-    registered: null,
-    currentPage: 'loading',
+  const base = {
     notices: new Notices(),
     timers,
     player,
     favorites: new EntryList(lists, 'favorites', 'favorite'),
     watched: new EntryList(lists, 'watched', 'watched'),
     heartbeat: { active: true, close: vi.fn(), content: mirror },
-    home,
     details,
-    applyChanges: (change) => loop.applyChanges(change),
-    register: (screen) => { core.registered = screen; },
-    unregister: (screen) => { if (core.registered === screen) core.registered = null; },
+    applyChanges: (change?: () => void) => loop.applyChanges(change),
     openFullscreen: vi.fn(),
     setFooter: vi.fn(),
+  };
+  const rootBase = {
+    userInfo,
+    selectedList: { id: 1, name: 'Demo', url: PROVIDER_URL, username: 'demo', password: 'demo', type: 'xtream' } as MoviesRoot['selectedList'],
+    placeholders: { vod: 'vod.svg', episode: 'episode.svg' },
+    // the keys themselves, so that suites see which text was asked for
+    t: (key: string) => key,
+    showPopup: (descriptor: PopupDescriptor) => { popups.push(descriptor); },
+    hidePopup: vi.fn(),
+    openNavbar: vi.fn(),
+    showExitPopup: vi.fn(),
+  };
+  const pressPopup = (text: string): void => {
+    const buttons = ([] as PopupDescriptor['buttons'] & object).concat(...popups.map((popup) => popup.buttons ?? []));
+    const button = buttons.reverse().find((each) => each.text === text);
+    if (!button) throw new Error(`no popup button ${text}`);
+    button.action();
+  };
+  return { loop, requests, played, popups, clock, profile, mirror, player, base, rootBase, pressPopup };
+}
+
+export function moviesTestHost(allMovies: Movie[] = [], provided: Category[] = [], profileFields: Partial<Profile> = {}): MoviesTestHost {
+  // the details read the list of the root built below, when they request
+  const parts = titleTestParts(profileFields, () => root.selectedList);
+  const { requests, played, popups, clock, profile, mirror, player } = parts;
+  let pin: PinCallback | null = null;
+  const root: MoviesRoot = {
+    ...parts.rootBase,
+    allMovies,
+    moviesCategories: movieCategories(provided),
+    openPin: (_message, callback) => { pin = callback; },
+  };
+  const home = { fillHomeMovies: vi.fn(), refreshHomeVods: vi.fn() };
+  const core: MoviesTestHost['core'] = {
+    ...parts.base,
+    registered: null,
+    currentPage: 'loading',
+    home,
+    register: (screen) => { core.registered = screen; },
+    unregister: (screen) => { if (core.registered === screen) core.registered = null; },
     playStream: (kind, args) => { played.push([kind, ...args]); },
   };
   return {
@@ -117,12 +137,7 @@ export function moviesTestHost(allMovies: Movie[] = [], provided: Category[] = [
       callback({ code: correct ? '1234' : '0000', correct, canceled, pin: [0, 0, 0, 0] });
     },
     pinOpen: () => pin !== null,
-    pressPopup(text) {
-      const buttons = ([] as PopupDescriptor['buttons'] & object).concat(...popups.map((popup) => popup.buttons ?? []));
-      const button = buttons.reverse().find((each) => each.text === text);
-      if (!button) throw new Error(`no popup button ${text}`);
-      button.action();
-    },
+    pressPopup: parts.pressPopup,
     enterPage(page) {
       core.currentPage = page;
       core.notices.emit('pageEntered', { page, previous: 'home' });
