@@ -1,6 +1,7 @@
 // Zapping in headless Chromium against the local services: from OK on the home screen's channel list to the
 // first decoded frame of the new channel, for the MPEG-TS and the HLS form of the demo channels. The baseline,
-// taken in the same run, is a cold page that loads the same addresses straight into the video engine.
+// taken in the same run, is a cold page that loads the same addresses straight into the video engine. The
+// engine probes each address once a session: zapping back over channels already seen shows what the probe costs.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
@@ -18,7 +19,9 @@ const ZAPS = 7;
 const WATCH_MS = 1000;
 const FRAME_TIMEOUT_MS = 15_000;
 /** the whole benchmark gives up after this, whatever hangs */
-const DEADLINE_MS = 110_000;
+const DEADLINE_MS = 170_000;
+/** what the engine's probe may add to the median zap */
+const PROBE_BUDGET_MS = 20;
 const BASELINE_PATH = '__zap-baseline/';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -44,7 +47,10 @@ interface Sample {
 }
 
 interface Run {
+  /** to channels not played before in the session: through the engine's probe */
   zaps: Sample[];
+  /** back to the same channels: the probe's answer is known */
+  known: Sample[];
   cold: Sample[];
 }
 
@@ -65,10 +71,15 @@ async function waitForFrame(page: Page, what: string): Promise<ZapMark> {
   return mark;
 }
 
-const lastUrl = (page: Page): Promise<string | null> => page.evaluate(() => {
-  const app = (window as unknown as { tellavox?: { utility: { player: { lasturl: string | null } | null } } }).tellavox;
-  return app?.utility.player?.lasturl ?? null;
-});
+/** The channel address the page asked for last; the built client has no debugging handle to ask instead. */
+const lastStreams = new WeakMap<Page, string>();
+function watchStreams(page: Page): void {
+  page.on('request', (request) => {
+    const url = request.url().split('?')[0];
+    if (/\/live\/[^/]+\/[^/]+\/\d+\.(ts|m3u8)$/.test(url)) lastStreams.set(page, url);
+  });
+}
+const lastUrl = async (page: Page): Promise<string | null> => lastStreams.get(page) ?? null;
 
 /** Signs in with the demo account and opens the first profile, as a remote would. */
 async function openHome(page: Page, base: string): Promise<void> {
@@ -94,7 +105,7 @@ async function openHome(page: Page, base: string): Promise<void> {
 }
 
 /** Zaps down the home channel list; each zap is timed from the keydown of OK inside the page. */
-async function zapInApp(browser: Browser, base: string, container: Container, errors: string[]): Promise<Sample[]> {
+async function zapInApp(browser: Browser, base: string, container: Container, errors: string[]): Promise<{ zaps: Sample[]; known: Sample[] }> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   try {
     const preferences = JSON.stringify(JSON.stringify({ streamCodec: container.streamCodec }));
@@ -105,10 +116,13 @@ async function zapInApp(browser: Browser, base: string, container: Container, er
     });
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(`${container.label} zapping: ${error.message}`));
+    watchStreams(page);
     await openHome(page, base);
-    const samples: Sample[] = [];
-    for (let i = 0; i < ZAPS; i++) {
-      await page.keyboard.press('ArrowDown');
+    const zaps: Sample[] = [];
+    const known: Sample[] = [];
+    for (let i = 0; i < 2 * ZAPS; i++) {
+      const samples = i < ZAPS ? zaps : known;
+      await page.keyboard.press(i < ZAPS ? 'ArrowDown' : 'ArrowUp');
       await page.waitForTimeout(250);
       const before = await lastUrl(page);
       await page.evaluate(() => window.zapProbe.armKey('Enter'));
@@ -121,7 +135,7 @@ async function zapInApp(browser: Browser, base: string, container: Container, er
       samples.push(sampleOf(url, mark));
       await page.waitForTimeout(WATCH_MS);
     }
-    return samples;
+    return { zaps, known };
   } finally {
     // the profile's session ends with the page, so that the next context may open it again
     await context.close();
@@ -195,6 +209,9 @@ function report(container: Container, run: Run): void {
   console.log(`  zap / cold direct load (medians)   ${(zap / cold).toFixed(2)}   (${zap.toFixed(0)} ms / ${cold.toFixed(0)} ms)`);
   console.log(`  zap               ${spread(run.zaps)}   (key to stream attached: median ${attached(run.zaps)} ms)`);
   console.log(`  cold direct load  ${spread(run.cold)}   (call to stream attached: median ${attached(run.cold)} ms)`);
+  const probe = zap - median(run.known.map((sample) => sample.frameMs));
+  console.log(`  zap to channels seen before (probe answer known)   ${spread(run.known)}`);
+  console.log(`  the engine's probe adds ${probe.toFixed(0)} ms to the median zap (${probe <= PROBE_BUDGET_MS ? 'within' : 'over'} the ${PROBE_BUDGET_MS} ms budget)`);
   const doubled = run.zaps.filter((sample) => sample.attaches > 1).length;
   if (doubled) console.log(`  ${doubled} of ${run.zaps.length} zaps attached a stream more than once`);
 }
@@ -229,8 +246,8 @@ export async function runZapBench(distDir: string): Promise<void> {
     const measure = async (): Promise<Run[]> => {
       const runs: Run[] = [];
       for (const container of CONTAINERS) {
-        const zaps = await zapInApp(launched, base, container, errors);
-        runs.push({ zaps, cold: await coldLoads(launched, base, pageDir, zaps.map((sample) => sample.url), errors) });
+        const { zaps, known } = await zapInApp(launched, base, container, errors);
+        runs.push({ zaps, known, cold: await coldLoads(launched, base, pageDir, zaps.map((sample) => sample.url), errors) });
       }
       return runs;
     };
