@@ -18,6 +18,15 @@ beforeEach(() => { vi.useFakeTimers(); });
 afterEach(() => { vi.useRealTimers(); });
 
 describe('the web VideoPlayerVLC service', () => {
+  it('reports what becomes of its stream in the bridge\'s terms', () => {
+    const s = service();
+    const events: string[] = [];
+    s.web.onStreamEvent((event) => events.push(event));
+    s.run('show', { url: 'http://h/live/u/p/1.ts', time: null });
+    for (const event of ['buffering', 'ready', 'loaded', 'tracks', 'ended', 'fatal'] as const) s.engines[0].emit(event);
+    expect(events).toEqual(['buffering', 'playing', 'ended', 'failed']);
+  });
+
   it('is not initialised until shown, and again after close', () => {
     const s = service();
     expect(s.run('getState')).toEqual([['fail', 'not initialised']]);
