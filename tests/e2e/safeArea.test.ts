@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startFreshHarness, type Harness } from './harness.ts';
-import { openSignIn, openProfile, press, tvContext } from './drive.ts';
+import { chooseProfile, openSignIn, press, tvContext, typeSignIn } from './drive.ts';
 
 const SAFE = { left: 96, top: 54, right: 1920 - 96, bottom: 1080 - 54 };
 const MIN_FONT_PX = 24;
@@ -103,8 +103,14 @@ describe('title-safe area and text size at 1080p', () => {
     await expectSafe(page, 'sign-in popup');
   });
 
+  it('the profiles screen', async () => {
+    await typeSignIn(page, 'demo', 'demo');
+    await page.locator('[data-testid="profile-tile"]').first().waitFor();
+    await expectSafe(page, 'profiles');
+  });
+
   it('Home, with the navigation bar open and with the exit question', async () => {
-    await openProfile(page);
+    await chooseProfile(page, 0);
     await page.waitForSelector('[data-testid="home-screen"]', { timeout: 20_000 });
     await page.waitForSelector('[data-testid="home-screen"] .channel-row');
     await expectSafe(page, 'Home');
