@@ -143,6 +143,8 @@ describe('the webOS package run from file://', () => {
       const video = document.querySelector('video');
       return { width: video?.videoWidth ?? 0, time: video?.currentTime ?? 0 };
     }), 0.5, { picture: 15_000, clock: 10_000 });
+    // the platform library came with the package, for the exit and hardware-address paths
+    expect(await page.evaluate(() => typeof (window as unknown as { webOS?: { platformBack?: unknown } }).webOS?.platformBack)).toBe('function');
     expect(errors).toEqual([]);
     expect(new Set(origins.filter(Boolean))).toEqual(new Set([FILE_ORIGIN]));
     await context.close();
