@@ -20,6 +20,7 @@ import { HomeView } from './HomeView';
 import { TvChannelsView } from './TvChannelsView';
 import { MoviesView } from './MoviesView';
 import { SeriesView } from './SeriesView';
+import { SeriesCtrl } from '../screens/series/SeriesCtrl';
 import { SettingsView } from './SettingsView';
 import { NotificationsView } from './NotificationsView';
 import { HomeCtrl } from '../screens/HomeCtrl';
@@ -41,7 +42,7 @@ function pageView(main: MainCtrl, page: PageName | undefined): Slot {
     case 'home': return HomeView(controls.home instanceof HomeCtrl ? controls.home : null);
     case 'tvChannels': return TvChannelsView(controls.tvChannels instanceof TvChannelsCtrl ? controls.tvChannels : null);
     case 'movies': return MoviesView(controls.movies instanceof MoviesCtrl ? controls.movies : null);
-    case 'series': return SeriesView();
+    case 'series': return SeriesView(controls.series instanceof SeriesCtrl ? controls.series : null);
     case 'settings': return SettingsView(controls.settings instanceof SettingsCtrl ? controls.settings : null);
     case 'notifications': return NotificationsView(controls.notifications instanceof NotificationsCtrl ? controls.notifications : null);
     default: return nothing;

@@ -83,7 +83,7 @@ describe('details panel', () => {
     expect(screen.shownSeasons.map((season) => season.name)).toEqual(['Season 1', 'Season 2', 'Specials']);
     expect([screen.selectedSeason, listed(screen)]).toEqual(['Season 1', ['S1E1', 'S1E2', 'S1E3']]);
     press('enter');
-    expect(lastPlayed(host)).toEqual(['serie', '101', 'mkv', 'S1E1']);
+    expect(lastPlayed(host)).toEqual(['serie', '101', 'mkv', 'S1E1', 0]);
     expect(host.core.openFullscreen).toHaveBeenCalledTimes(1);
   });
 
@@ -149,14 +149,14 @@ describe('details panel', () => {
     expect([screen.selectedSeason, screen.hoveredEpisode, screen.selectedEpisode?.id]).toEqual(['Season 2', 2, '203']);
     expect(host.played).toEqual([]);
     host.pressPopup('yes');
-    expect(lastPlayed(host)).toEqual(['serie', '203', 'mkv', 'S2E3']);
+    expect(lastPlayed(host)).toEqual(['serie', '203', 'mkv', 'S2E3', 90]);
     expect(host.player.setCurrentTime).toHaveBeenCalledWith(90);
   });
 
   it('Home\'s continue watching plays at once from the resume point', () => {
     const { host, screen } = start(catalogue(1), { watch_time_episodes: [watched('202', 60, 10)] });
     open(host, screen, seriesAnswer({ 1: 2, 2: 2 }), { play: true, force_continue_watching: true });
-    expect([host.popups.length, lastPlayed(host), screen.selectedSeason]).toEqual([0, ['serie', '202', 'mkv', 'S2E2'], 'Season 2']);
+    expect([host.popups.length, lastPlayed(host), screen.selectedSeason]).toEqual([0, ['serie', '202', 'mkv', 'S2E2', 60], 'Season 2']);
     expect(host.player.setCurrentTime).toHaveBeenCalledWith(60);
   });
 
@@ -225,7 +225,7 @@ describe('neighbour steps', () => {
     const { host, screen } = playing({ 1: 3, 2: 2 }, season, episode);
     const before = host.played.length;
     host.core.applyChanges(() => screen[step]());
-    if (started) expect(lastPlayed(host)).toEqual(['serie', started, 'mkv', `S${started[0]}E${started[2]}`]);
+    if (started) expect(lastPlayed(host)).toEqual(['serie', started, 'mkv', `S${started[0]}E${started[2]}`, 0]);
     else expect([host.played.length, host.core.closeFullscreen.mock.calls.length]).toEqual([before, 1]);
     expect([screen.selectedSeason, screen.hoveredEpisode]).toEqual([listedSeason, focus]);
   });

@@ -179,7 +179,8 @@ export class SeriesCtrl extends TitleGridCtrl<Series, SeriesShown> implements Se
   private startEpisode(episode: Episode, start: number): void {
     const { core, root } = this;
     if (root.selectedList?.type === 'file') core.playStream('serie', [episode.stream_url, this.content.selected?.name ?? '', episode.title]);
-    else core.playStream('serie', [episode.id, episode.container_extension || FALLBACK_CONTAINER, episode.title]);
+    // the start second lets the player open the stream where it resumes, as for films
+    else core.playStream('serie', [episode.id, episode.container_extension || FALLBACK_CONTAINER, episode.title, start]);
     core.openFullscreen();
     if (start > 0) core.player?.setCurrentTime(start);
   }
