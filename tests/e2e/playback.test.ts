@@ -154,12 +154,13 @@ describe('live playback in the browser', () => {
     await fetch(`${base}__control/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path, kind: 'drop', bytes: 600_000, times: 1 }),
+      // the first request is the engine's probe, which reads a few hundred bytes: the stream is the second
+      body: JSON.stringify({ path, kind: 'drop', bytes: 600_000, times: 2 }),
     });
     const before = liveRequests.length;
     await page.evaluate((url) => (window as unknown as FixtureWindow).fixture.player.playUrl(url, true), `${base}${path.slice(1)}`);
     await expectPlaying(page, 0.5);
-    await expect.poll(() => liveRequests.length - before, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => liveRequests.length - before, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
     await expectPlaying(page, 3);
     expect(errors).toEqual([]);
     await page.close();
