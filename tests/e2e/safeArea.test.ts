@@ -109,7 +109,7 @@ describe('title-safe area and text size at 1080p', () => {
     await expectSafe(page, 'profiles');
   });
 
-  it('Home, with the navigation bar open and with the exit question', async () => {
+  it('Home, with the navigation bar open, the exit question and the channel-number popup', async () => {
     await chooseProfile(page, 0);
     await page.waitForSelector('[data-testid="home-screen"]', { timeout: 20_000 });
     await page.waitForSelector('[data-testid="home-screen"] .channel-row');
@@ -122,6 +122,13 @@ describe('title-safe area and text size at 1080p', () => {
     await expectSafe(page, 'exit question');
     await press(page, 'ArrowRight', 'Enter');
     await expect.poll(() => page.locator('[data-testid="main-popup"]').count()).toBe(0);
+    // a digit on Home: the channel-number popup, cancelled before it switches
+    if (await page.locator('.navbar.open').count()) await press(page, 'ArrowRight');
+    await press(page, '2');
+    await page.waitForSelector('[data-testid="channel-popup"]');
+    await expectSafe(page, 'channel-number popup');
+    await press(page, 'Escape');
+    await expect.poll(() => page.locator('[data-testid="channel-popup"]').count()).toBe(0);
   });
 
   it('TV channels', async () => {
