@@ -110,6 +110,27 @@ describe('playback screens', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a channel that answers 503 shows its name and the restart countdown in the mini window, then plays', async () => {
+    const { page, errors } = await start();
+    await fetch(`${harness.base}__control/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/live/', kind: 'http-error', status: 503, times: 3 }),
+    });
+    const name = await page.evaluate(() => {
+      const { main } = (window as unknown as { tellavox: { main: { allChannels: { name: string }[] } } }).tellavox;
+      return main.allChannels[1]?.name ?? '';
+    });
+    await press(page, '2');
+    const message = page.locator('[data-mini-player] [data-testid="playback-message"]');
+    await expect.poll(() => message.count(), { timeout: 8_000 }).toBe(1);
+    expect(await message.textContent()).toContain(name);
+    expect((await message.textContent())?.replace(/\s+/g, ' ')).toMatch(/Channel unavailable — retrying( in \d s)?/);
+    await expectDecoding(page);
+    await expect.poll(() => message.count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('keeps the mini video inside its area when the window goes from 1920×1080 to 1280×720', async () => {
     const { page, errors } = await start();
     await page.setViewportSize({ width: 1280, height: 720 });
