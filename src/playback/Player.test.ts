@@ -426,6 +426,7 @@ describe('stall detection and restart', () => {
     expect(f.starts()).toBe(2);
     expect(f.player.playback.failure).toEqual({ retryIn: null });
     f.player.retryTitle();
+    expect(f.player.playback.failure).toBeNull();
     expect(f.vlc.calls.filter((call) => call[0] === 'setStream').at(-1)).toEqual(['setStream', 'http://tv/movie/u/p/7.mp4', 95_000, null]);
   });
 

@@ -133,6 +133,7 @@ export class Player implements PlayerFacade {
     if (this.lasturl === null) return;
     const at = this.failedAt ?? this.lastGoodTime;
     this.failedAt = null;
+    this.playback.clear();
     this.begin(this.lasturl, at > 0 ? at : null);
   }
 
