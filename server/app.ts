@@ -15,6 +15,7 @@ import { tmdbService } from './tmdb/tmdbService.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { FaultTable, faultControl } from './fault/faultControl.ts';
 import { testControlsOn } from './fault/loopback.ts';
+import { registerLimits } from './limits.ts';
 import { BeatLog } from './heartbeat/beatLog.ts';
 import { heartbeatControl } from './heartbeat/heartbeatControl.ts';
 import { heartbeatService } from './heartbeat/heartbeatService.ts';
@@ -120,6 +121,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const controls = options.testControls ?? testControlsOn();
   await faultControl(app, { faults: services.faults, controls });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
+  await registerLimits(app);
 
   const otp = new OtpCodes();
   await app.register(accountService, { prefix: '/v3/api', db, otp });

@@ -100,3 +100,41 @@ describe('data folder', () => {
     }
   });
 });
+
+describe('attempt limits', () => {
+  const form = (fields: Record<string, string>) => ({ method: 'POST', body: new URLSearchParams(fields) });
+
+  it('answers a burst of wrong passwords with 429 and Retry-After', async () => {
+    const { base } = await serve();
+    const statuses: number[] = [];
+    let retryAfter: string | null = null;
+    for (let attempt = 0; attempt < 100; attempt++) {
+      const answer = await fetch(`${base}/v3/api/login`, form({ username: 'demo', password: `wrong-${attempt}` }));
+      await answer.body?.cancel();
+      statuses.push(answer.status);
+      if (answer.status === 429) retryAfter ??= answer.headers.get('retry-after');
+    }
+    expect(statuses.slice(0, 30).every((status) => status === 401)).toBe(true);
+    expect(statuses.slice(30).every((status) => status === 429)).toBe(true);
+    expect(Number(retryAfter)).toBeGreaterThan(0);
+    // the limit names the account: the right password is refused too until the minute is over
+    const right = await fetch(`${base}/v3/api/login`, form({ username: 'demo', password: 'demo' }));
+    await right.body?.cancel();
+    expect(right.status).toBe(429);
+  });
+
+  it('lets a TV check its own code again and again, and refuses the sixth different wrong code', async () => {
+    const { base } = await serve();
+    const check = async (otp: string) => {
+      const answer = await fetch(`${base}/v3/api/otp-check`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ otp }) });
+      return { status: answer.status, body: await answer.json() as Record<string, unknown>, retry: answer.headers.get('retry-after') };
+    };
+    for (let poll = 0; poll < 20; poll++) expect((await check('12345678')).status).toBe(200);
+    for (const otp of ['20000001', '20000002', '20000003', '20000004']) expect((await check(otp)).body).toEqual({ success: 0 });
+    const sixth = await check('20000005');
+    expect(sixth.status).toBe(429);
+    expect(Number(sixth.retry)).toBeGreaterThan(0);
+    // the codes it has checked before are still answered
+    expect((await check('12345678')).status).toBe(200);
+  });
+});

@@ -4,6 +4,7 @@ import type { Db } from '../db/database.ts';
 import { authenticate } from './authenticate.ts';
 import { BadRequest, fieldsOf, optionalText, isRecord } from './fields.ts';
 import { loginAnswer } from './loginAnswer.ts';
+import { CodeGuesses } from './codeGuesses.ts';
 import { isSignInCode, type OtpCodes } from './otpCodes.ts';
 import { listsOf } from './accountStore.ts';
 import { listRecord } from './records.ts';
@@ -50,10 +51,16 @@ export async function accountService(app: FastifyInstance, options: AccountServi
   // Sessions of the account service are not kept between requests; a sign-out has nothing to end.
   app.post('/logout', async () => ({ success: 1 }));
 
-  app.post('/otp-check', { bodyLimit: 4096 }, async (request) => {
+  const guesses = new CodeGuesses();
+  app.post('/otp-check', { bodyLimit: 4096 }, async (request, reply) => {
     const code = otpOf(request.body);
     if (!isSignInCode(code)) throw new BadRequest('"otp" must be a code of eight digits.', 400, { success: 0 });
+    const wait = guesses.refusal(request.ip, code);
+    if (wait > 0) {
+      return reply.code(429).header('Retry-After', String(wait)).send({ success: 0, error: 'Too many different codes checked. Try again later.' });
+    }
     const confirmed = otp.check(code);
+    if (!confirmed) guesses.wrong(request.ip, code);
     return confirmed ? { success: 1, ...confirmed } : { success: 0 };
   });
 
