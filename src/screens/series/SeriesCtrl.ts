@@ -14,18 +14,14 @@ import { notice, offerResume } from '../titles/resume';
 import type { SeriesCore, SeriesRoot } from './seriesHost';
 import { lastEpisode, seasonEpisodes, seasonNamed, type Episode } from './episodes';
 import { handleSeriesKey } from './seriesKeys';
+import { EPISODE_ROW, ROW, SEASONS_PAGE } from './seriesRows';
 
 /** The details record of the panel, with the episodes of the listed season. */
 export interface SeriesShown extends Omit<SeriesDetails, 'watch_time'> {
   episodes: Episode[];
 }
 
-export const SEASONS_PAGE = 8;
-export const EPISODE_ROW = 5;
 const FALLBACK_CONTAINER = 'mp4';
-
-/** Details focus rows. */
-export const ROW = { play: 0, trailer: 1, seasons: 2, episodes: 3, seasonPopup: 5 } as const;
 
 export class SeriesCtrl extends TitleGridCtrl<Series, SeriesShown> implements SeriesScreen {
   verticalPosition = 0;

@@ -1,7 +1,8 @@
 // The series screen's keys: the shared grid table with its own Left rule, and the details panel by row.
 import type { KeyName } from '../../core/contracts';
 import { handleTitleKey, type KindKeys } from '../titles/titleKeys';
-import { ROW, type SeriesCtrl } from './SeriesCtrl';
+import type { SeriesCtrl } from './SeriesCtrl';
+import { ROW } from './seriesRows';
 
 function rowKey(screen: SeriesCtrl, key: KeyName): void {
   const row = screen.verticalPosition;

@@ -2,7 +2,8 @@
 // the season selector with its popup, and the episode list, of which only the rows around the focus render.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { EPISODE_ROW, ROW, type SeriesCtrl, type SeriesShown } from '../../screens/series/SeriesCtrl';
+import type { SeriesCtrl, SeriesShown } from '../../screens/series/SeriesCtrl';
+import { EPISODE_ROW, ROW } from '../../screens/series/seriesRows';
 import type { Episode } from '../../screens/series/episodes';
 import { imageFallback } from '../imageFallback';
 import { playingMark } from '../liveIcons';
