@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', '.data/', 'server/media/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'dist-tv/', 'node_modules/', '.data/', 'server/media/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,5 +1,16 @@
 // npm start: the local services on 127.0.0.1:8080 (PORT and HOST override).
+import { networkInterfaces } from 'node:os';
 import { buildApp } from './app.ts';
+
+/** The address to give a TV: on every interface, the machine's first LAN address. */
+function shownHost(listening: string): string {
+  if (listening !== '0.0.0.0' && listening !== '::') return listening;
+  for (const entries of Object.values(networkInterfaces())) {
+    const lan = entries?.find((entry) => entry.family === 'IPv4' && !entry.internal);
+    if (lan) return lan.address;
+  }
+  return '127.0.0.1';
+}
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
@@ -12,7 +23,7 @@ try {
   console.error(`Could not start on ${host}:${port}: ${(error as Error).message}`);
   process.exit(1);
 }
-const address = `http://${host}:${port}/`;
+const address = `http://${shownHost(host)}:${port}/`;
 console.log(`Tellavox is running at ${address}`);
 console.log('Demo account: user name "demo", password "demo", PIN 1234 (one-call provider: "onecall" / "onecall")');
 console.log(`Account portal: ${address}portal/`);

@@ -26,7 +26,7 @@ export function EpgPopupView(main: MainCtrl): TemplateResult | typeof nothing {
         </div>
       </div>
       ${programme.hasTimeShift
-        ? html`<button class="epg-watch focused" tabindex="-1" @click=${() => main.selectEpg(programme)}>Watch</button>`
+        ? html`<button class="epg-watch focused" tabindex="-1" @click=${() => main.selectEpg(programme)}>${main.t('watch', 'Watch')}</button>`
         : nothing}
       <p class="epg-description">${field(programme.description)}</p>
     </div>

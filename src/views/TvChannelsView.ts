@@ -32,7 +32,7 @@ function guideRow(tv: TvChannelsCtrl, entry: EpgEntry, row: number): TemplateRes
     @click=${pointer(tv, () => tv.viewEpg(entry))}>
     <span class="guide-time">${entry.startFormatted ?? ''}</span>
     <span class="guide-title">${(entry.title ?? '').slice(0, GUIDE_TITLE_LENGTH)}</span>
-    ${entry.isCurrent ? html`<span class="live-badge">LIVE</span>` : nothing}
+    ${entry.isCurrent ? html`<span class="live-badge">${tv.root.t('live_badge', 'LIVE')}</span>` : nothing}
     ${entry.isPast && tv.selectedChannel?.tv_archive ? catchUpMark : nothing}
   </li>`;
 }
