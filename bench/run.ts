@@ -13,6 +13,7 @@ import { applySettings, settings } from '../src/settings';
 import { CatalogBench, type BenchFigures } from './catalogBench';
 import { nodeRequests } from './nodeRequests';
 import { runZapBench } from './zapBench';
+import { runTitleScreensBench } from './titleScreensBench';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
@@ -121,5 +122,6 @@ async function main(): Promise<void> {
 }
 
 await main();
-// zapping plays the client that npm run bench has just built into dist/
+// zapping and the title screens drive the client that npm run bench has just built into dist/
 await runZapBench(join(here, '..', 'dist'));
+await runTitleScreensBench(join(here, '..', 'dist'));
