@@ -1,32 +1,13 @@
-// The core object as the series screen sees it; every read goes to the object itself.
+// The core object as the series screen sees it.
 import type { App } from '../../app/contracts';
 import type { MainCtrl } from '../../app/MainCtrl';
-import type { PlayerFacade } from '../../playback/PlayerFacade';
-import { playStream } from '../../playback/playStream';
-import { settings } from '../../settings';
-import { TitleDetails } from '../../catalog/details/TitleDetails';
-import { coreDetailsHost } from '../../catalog/details/detailsHost';
 import type { HomeCtrl } from '../HomeCtrl';
+import { titlesCoreOf } from '../titles/titlesCore';
 import type { SeriesCore } from './seriesHost';
 
-/** `home` is the home screen of the same load; it is used only while it holds its slot. */
 export function seriesCoreOf(utility: App, main: MainCtrl, home: HomeCtrl): SeriesCore {
-  const details = new TitleDetails(coreDetailsHost(utility, () => main.selectedList));
-  return {
-    notices: utility.notices,
-    timers: utility.timers,
-    get player() { return utility.player as PlayerFacade | null; },
-    favorites: utility.favorites,
-    watched: utility.watched,
-    get heartbeat() { return utility.heartbeat; },
-    get home() { return utility.controls.home === home ? home : null; },
-    details,
-    get tmdbImages() { return settings.tmdbImages; },
-    applyChanges: (change) => utility.applyChanges(change),
-    register: (screen) => utility.register('series', screen),
-    openFullscreen: () => utility.openFullscreen(),
-    closeFullscreen: () => utility.closeFullscreen(),
-    setFooter: (commands) => utility.setFooter(commands),
-    playStream: (kind, args) => playStream(utility, kind, args),
-  };
+  // Object.assign keeps the base's getters: they still read the core object itself
+  return Object.assign(titlesCoreOf(utility, main, home), {
+    register: (screen: Parameters<SeriesCore['register']>[0]) => utility.register('series', screen),
+  });
 }

@@ -52,8 +52,14 @@ function episodeHeader(screen: PlayerFullscreenCtrl): TemplateResult {
   return html`${logo(series?.content.selected?.stream_icon, screen.root.placeholders.channel, 'poster')}
     <div class="fs-heading">
       <div class="fs-title" data-testid="fs-title">${episode}</div>
-      <div class="fs-subtitle">${screen.root.t('season', 'Season')} ${series?.selectedSeason ?? ''} | ${episode}</div>
+      <div class="fs-subtitle">${seasonLine(screen.root.t('season', 'Season'), series?.selectedSeason)} | ${episode}</div>
     </div>`;
+}
+
+/** The season as the header names it: a season's name already says "Season 2", a bare number does not. */
+export function seasonLine(word: string, season: string | null | undefined): string {
+  const name = (season ?? '').trim();
+  return /^\d+$/.test(name) || !name ? `${word} ${name}`.trim() : name;
 }
 
 export function fullscreenHeader(screen: PlayerFullscreenCtrl): TemplateResult {
