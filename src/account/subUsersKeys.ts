@@ -2,10 +2,10 @@
 import type { KeyName } from '../core/contracts';
 import type { SubUsersCtrl } from './SubUsersCtrl';
 import { MAX_PROFILES } from './userModel';
+import { chooserKey, isBack } from './chooserKeys';
 
 const ADD_TILE = MAX_PROFILES;
 
-const isBack = (key: KeyName) => key === 'back' || key === 'esc';
 
 /** Moves a button focus within 0..last without wrapping. */
 function moveButton(ctrl: SubUsersCtrl, key: KeyName, last: number): void {
@@ -93,29 +93,26 @@ function addProfile(ctrl: SubUsersCtrl, key: KeyName): void {
 }
 
 function languageChooser(ctrl: SubUsersCtrl, key: KeyName): void {
-  if (isBack(key)) ctrl.main.showExitPopup();
-  else if (key === 'enter') {
-    const language = ctrl.shownLanguages[ctrl.hoveredLanguage];
-    if (language) ctrl.selectLanguage(language.id);
-  } else if (key === 'up') {
-    if (ctrl.hoveredLanguage > 0) ctrl.hoveredLanguage -= 1;
-    else ctrl.paginateData('up');
-  } else if (key === 'down') {
-    if (ctrl.hoveredLanguage < ctrl.shownLanguages.length - 1) ctrl.hoveredLanguage += 1;
-    else ctrl.paginateData('down');
-  }
+  chooserKey({
+    hovered: ctrl.hoveredLanguage, shown: ctrl.shownLanguages.length,
+    back: () => ctrl.main.showExitPopup(),
+    choose: () => {
+      const language = ctrl.shownLanguages[ctrl.hoveredLanguage];
+      if (language) ctrl.selectLanguage(language.id);
+    },
+    hover: (index) => { ctrl.hoveredLanguage = index; },
+    page: (direction) => ctrl.paginateData(direction),
+  }, key);
 }
 
 function listChooser(ctrl: SubUsersCtrl, key: KeyName): void {
-  if (isBack(key)) ctrl.closeListMenu();
-  else if (key === 'enter') ctrl.selectList();
-  else if (key === 'up') {
-    if (ctrl.hoveredList > 0) ctrl.hoveredList -= 1;
-    else ctrl.paginateLists('up');
-  } else if (key === 'down') {
-    if (ctrl.hoveredList < ctrl.shownLists.length - 1) ctrl.hoveredList += 1;
-    else ctrl.paginateLists('down');
-  }
+  chooserKey({
+    hovered: ctrl.hoveredList, shown: ctrl.shownLists.length,
+    back: () => ctrl.closeListMenu(),
+    choose: () => ctrl.selectList(),
+    hover: (index) => { ctrl.hoveredList = index; },
+    page: (direction) => ctrl.paginateLists(direction),
+  }, key);
 }
 
 export function handleSubUsersKey(ctrl: SubUsersCtrl, key: KeyName): void {

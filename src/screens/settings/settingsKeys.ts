@@ -1,35 +1,32 @@
 // The settings screen's keys, in order of precedence: list chooser, language chooser, editor or creator, the rows.
 import type { KeyName } from '../../core/contracts';
 import { MAX_PROFILES } from '../../account/userModel';
+import { chooserKey, isBack } from '../../account/chooserKeys';
 import type { SettingsCtrl } from './SettingsCtrl';
 import { ACTIONS, ADD_TILE } from './settingsRows';
 
-const isBack = (key: KeyName) => key === 'back' || key === 'esc';
 
 function listChooser(ctrl: SettingsCtrl, key: KeyName): void {
-  if (isBack(key)) ctrl.closeLists();
-  else if (key === 'enter') ctrl.selectList();
-  else if (key === 'up') {
-    if (ctrl.hoveredList > 0) ctrl.hoveredList -= 1;
-    else ctrl.paginateLists('up');
-  } else if (key === 'down') {
-    if (ctrl.hoveredList < ctrl.shownLists.length - 1) ctrl.hoveredList += 1;
-    else ctrl.paginateLists('down');
-  }
+  chooserKey({
+    hovered: ctrl.hoveredList, shown: ctrl.shownLists.length,
+    back: () => ctrl.closeLists(),
+    choose: () => ctrl.selectList(),
+    hover: (index) => { ctrl.hoveredList = index; },
+    page: (direction) => ctrl.paginateLists(direction),
+  }, key);
 }
 
 function languageChooser(ctrl: SettingsCtrl, key: KeyName): void {
-  if (isBack(key)) ctrl.closeLanguages();
-  else if (key === 'enter') {
-    const language = ctrl.shownLanguages[ctrl.hoveredLanguage];
-    if (language) ctrl.selectLanguage(language.id);
-  } else if (key === 'up') {
-    if (ctrl.hoveredLanguage > 0) ctrl.hoveredLanguage -= 1;
-    else ctrl.paginateData('up');
-  } else if (key === 'down') {
-    if (ctrl.hoveredLanguage < ctrl.shownLanguages.length - 1) ctrl.hoveredLanguage += 1;
-    else ctrl.paginateData('down');
-  }
+  chooserKey({
+    hovered: ctrl.hoveredLanguage, shown: ctrl.shownLanguages.length,
+    back: () => ctrl.closeLanguages(),
+    choose: () => {
+      const language = ctrl.shownLanguages[ctrl.hoveredLanguage];
+      if (language) ctrl.selectLanguage(language.id);
+    },
+    hover: (index) => { ctrl.hoveredLanguage = index; },
+    page: (direction) => ctrl.paginateData(direction),
+  }, key);
 }
 
 /** The editor (back, delete, save) or the creator (back, save). */
