@@ -53,14 +53,6 @@ export interface Profile extends PersonalProfile {
   image: string;
   active_list: Id | null;
   starting_page?: string;
-  channels_history?: Id[];
-  favorite_channels?: EntryRecord[];
-  favorite_movies?: EntryRecord[];
-  favorite_series?: EntryRecord[];
-  watched_movies?: EntryRecord[];
-  watched_series?: EntryRecord[];
-  watch_time_movies?: WatchTimeEntry[];
-  watch_time_episodes?: WatchTimeEntry[];
   live_category?: Id;
   vod_category?: Id;
   series_category?: Id;
