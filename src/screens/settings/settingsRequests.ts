@@ -43,6 +43,28 @@ function takeProfiles(ctrl: SettingsCtrl, answer: JsonRecord): void {
   ctrl.fitProfileFocus();
 }
 
+/** The answer of a profile request that ends in the profiles row: an error popup, or the new profiles. */
+function profilesAnswer(ctrl: SettingsCtrl, close: () => void): [(body: string) => void, () => void] {
+  const answered = (body: string): void => {
+    ctrl.requestLoading = false;
+    const answer = parseRecord(body);
+    if (!answer) return;
+    if (answer.error !== undefined) {
+      requestError(ctrl);
+      return;
+    }
+    if (answer.subusers !== undefined) {
+      takeProfiles(ctrl, answer);
+      close();
+    }
+  };
+  const failed = (): void => {
+    ctrl.requestLoading = false;
+    close();
+  };
+  return [answered, failed];
+}
+
 export function saveUser(ctrl: SettingsCtrl): void {
   const profile = ctrl.editedProfile;
   if (!profile) return;
@@ -50,22 +72,7 @@ export function saveUser(ctrl: SettingsCtrl): void {
   if (refusedName(ctrl, name)) return;
   ctrl.requestLoading = true;
   ctrl.userInputName = undefined;
-  ctrl.core.account.renameSubuser(profile.uuid, name, (body) => {
-    ctrl.requestLoading = false;
-    const answer = parseRecord(body);
-    if (!answer) return;
-    if (answer.error !== undefined) {
-      requestError(ctrl);
-      return;
-    }
-    if (answer.subusers !== undefined) {
-      takeProfiles(ctrl, answer);
-      ctrl.closeEditing();
-    }
-  }, () => {
-    ctrl.requestLoading = false;
-    ctrl.closeEditing();
-  });
+  ctrl.core.account.renameSubuser(profile.uuid, name, ...profilesAnswer(ctrl, () => ctrl.closeEditing()));
 }
 
 export function addUser(ctrl: SettingsCtrl): void {
@@ -73,22 +80,7 @@ export function addUser(ctrl: SettingsCtrl): void {
   if (refusedName(ctrl, name)) return;
   ctrl.requestLoading = true;
   ctrl.userInputName = undefined;
-  ctrl.core.account.addSubuser(name, (body) => {
-    ctrl.requestLoading = false;
-    const answer = parseRecord(body);
-    if (!answer) return;
-    if (answer.error !== undefined) {
-      requestError(ctrl);
-      return;
-    }
-    if (answer.subusers !== undefined) {
-      takeProfiles(ctrl, answer);
-      ctrl.closeAdding();
-    }
-  }, () => {
-    ctrl.requestLoading = false;
-    ctrl.closeAdding();
-  });
+  ctrl.core.account.addSubuser(name, ...profilesAnswer(ctrl, () => ctrl.closeAdding()));
 }
 
 export function deleteUser(ctrl: SettingsCtrl): void {
