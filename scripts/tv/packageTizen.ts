@@ -10,7 +10,7 @@ import { logoPng } from './icon.ts';
 import { writeZip } from './archives.ts';
 import { makeTestCertificate } from './testCertificate.ts';
 import { appIdentity, packagesDir, type AppIdentity } from './packageInfo.ts';
-import { isLoopbackAddress, PackagingError, servicesAddress, SERVICES_VARIABLE } from './services.ts';
+import { PackagingError, servicesAddress } from './services.ts';
 import { runPackager } from './runPackager.ts';
 
 /** Ten letters and digits, as Tizen package ids are. */
@@ -158,9 +158,5 @@ export async function packageTizen(services: string, options: TizenOptions = {})
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  runPackager(async () => {
-    const origin = servicesAddress(process.env[SERVICES_VARIABLE]);
-    if (isLoopbackAddress(origin)) console.warn(`Note: ${origin} is the TV itself when the package runs on a TV; name this machine's LAN address.`);
-    return packageTizen(origin, { certificates: certificatesFromEnv(), log: (message) => console.warn(message) });
-  });
+  runPackager((origin) => packageTizen(origin, { certificates: certificatesFromEnv(), log: (message) => console.warn(message) }));
 }

@@ -9,8 +9,8 @@ import { promisify } from 'node:util';
 import { buildTvClient } from './tvClient.ts';
 import { logoPng } from './icon.ts';
 import { appIdentity, packagesDir, type AppIdentity } from './packageInfo.ts';
-import { isLoopbackAddress, servicesAddress, SERVICES_VARIABLE } from './services.ts';
 import { runPackager } from './runPackager.ts';
+import { servicesAddress } from './services.ts';
 
 export const WEBOS_APP_ID = 'com.tellavox.app';
 
@@ -75,9 +75,5 @@ export async function packageWebos(services: string, outDir = join(packagesDir()
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  runPackager(async () => {
-    const origin = servicesAddress(process.env[SERVICES_VARIABLE]);
-    if (isLoopbackAddress(origin)) console.warn(`Note: ${origin} is the TV itself when the package runs on a TV; name this machine's LAN address.`);
-    return packageWebos(origin);
-  });
+  runPackager((origin) => packageWebos(origin));
 }
