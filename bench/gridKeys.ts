@@ -64,7 +64,7 @@ export async function gridKeyFigures(page: Page, screen: string): Promise<KeyFig
   const start = await gridFocus(page, screen);
   const presses = cycle(GRID_CYCLE, KEY_PRESSES);
   const keys = presses.map((press) => press.key);
-  const figures = keyFigures(await tracePresses(page, presses, CPU_THROTTLE), gridPageTurns(start, keys));
+  const figures = keyFigures(await tracePresses(page, presses, CPU_THROTTLE), { what: 'turn a page', marks: gridPageTurns(start, keys) });
   await checkGridFocus(page, screen, start, keys);
   return figures;
 }

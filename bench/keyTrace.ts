@@ -60,16 +60,16 @@ export function spreadOf(values: readonly number[]): Spread {
 export interface KeyFigures {
   frame: Spread;
   script: Spread;
-  /** the presses that turn a page, apart: how many, and their median script time */
-  turns?: { count: number; scriptP50: number };
+  /** the presses that turn a page or scroll the list, apart: what they do, how many, their median script time */
+  heavy?: { what: string; count: number; scriptP50: number };
 }
 
-/** `turns`, where given, marks the presses that turn a page. */
-export function keyFigures(figures: readonly PressFigure[], turns?: readonly boolean[]): KeyFigures {
+/** `heavy`, where given, marks the presses that turn a page or scroll (`what` says which). */
+export function keyFigures(figures: readonly PressFigure[], heavy?: { what: string; marks: readonly boolean[] }): KeyFigures {
   const result: KeyFigures = { frame: spreadOf(figures.map((f) => f.frameMs)), script: spreadOf(figures.map((f) => f.scriptMs)) };
-  if (turns) {
-    const turning = figures.filter((_figure, i) => turns[i]).map((f) => f.scriptMs);
-    result.turns = { count: turning.length, scriptP50: percentile(turning, 0.5) };
+  if (heavy) {
+    const marked = figures.filter((_figure, i) => heavy.marks[i]).map((f) => f.scriptMs);
+    result.heavy = { what: heavy.what, count: marked.length, scriptP50: percentile(marked, 0.5) };
   }
   return result;
 }

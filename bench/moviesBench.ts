@@ -147,7 +147,7 @@ export async function measureMovies(page: Page, listThrottle = 1): Promise<Movie
   const detailsPresses = cycle(DETAILS_CYCLE, KEY_PRESSES);
   const model = detailsModel(detailsPresses.length);
   const turns = model.map((step, i) => step.page !== (i ? model[i - 1].page : 0));
-  const detailsKeys = keyFigures(await tracePresses(page, detailsPresses, CPU_THROTTLE), turns);
+  const detailsKeys = keyFigures(await tracePresses(page, detailsPresses, CPU_THROTTLE), { what: 'turn the related row\'s page', marks: turns });
   const focus = await detailsFocus(page);
   const expected = model[model.length - 1];
   if (focus.row !== expected.row || focus.entry !== expected.entry) {

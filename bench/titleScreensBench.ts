@@ -62,8 +62,8 @@ function keyLines(what: string, large: KeyFigures, demo: KeyFigures): void {
   const pair = (f: KeyFigures['script']) => `${f.p50.toFixed(1)} / ${f.p95.toFixed(1)} ms`;
   line(`${what} key: script, p50 / p95`, `large ${pair(large.script)}   demo ${pair(demo.script)}`,
     `large / demo p95 ${(large.script.p95 / demo.script.p95).toFixed(2)}; aim: p95 at most ${KEY_GOAL_MS} ms`);
-  if (large.turns && demo.turns) {
-    console.log(`    the ${large.turns.count} presses of ${KEY_PRESSES} that turn a page: script median large ${ms(large.turns.scriptP50)}, demo ${ms(demo.turns.scriptP50)}`);
+  if (large.heavy && demo.heavy) {
+    console.log(`    the ${large.heavy.count} presses of ${KEY_PRESSES} that ${large.heavy.what}: script median large ${ms(large.heavy.scriptP50)}, demo ${ms(demo.heavy.scriptP50)}`);
   }
   const frames = (f: KeyFigures['frame']) => `${f.p50.toFixed(0)} / ${f.p95.toFixed(0)} ms`;
   line(`${what} key → frame, p50 / p95`, `large ${frames(large.frame)}   demo ${frames(demo.frame)}`, 'frames follow the display\'s pace');
