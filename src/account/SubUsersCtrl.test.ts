@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountKit, loginAnswer, shownPopup, type AccountKit } from '../testing/accountKit';
 import { SubUsersCtrl } from './SubUsersCtrl';
+import { PROVIDER_CHECK_LIMIT_MS } from './startSequence';
 import { readLists, readProfiles } from './userReaders';
 import type { KeyName } from '../core/contracts';
 
@@ -190,7 +191,7 @@ describe('start sequence', () => {
     const screen = show();
     keys(screen, 'enter');
     expect(screen.statusText).toBe('Connecting to your provider...');
-    expect(screen.waiting).toBe(true);
+    expect(screen.isWaiting).toBe(true);
     expect(kit.requests.last('player_api.php').address).toBe('https://prov.test:443/player_api.php?username=a%20b&password=p%26w');
     kit.requests.reply('player_api.php', providerAnswer({}));
     const list = kit.main.selectedList;
@@ -217,12 +218,14 @@ describe('start sequence', () => {
     expect(popup().title).toBe(kit.main.t('xtream_connections_limit_title'));
   });
 
-  it('auth 0 shows the list error while the heartbeat login goes on; switch_list comes back to the chooser', () => {
+  it('auth 0 stops the start at the list error; switch_list comes back to the chooser', () => {
     const screen = show();
     screen.switchState(-1, [1]);
     kit.requests.reply('player_api.php', providerAnswer({ auth: 0 }));
-    expect(kit.requests.to('/v2/login')).toHaveLength(1);
+    expect(kit.requests.to('/v2/login')).toHaveLength(0);
     expect(popup().buttons).toEqual([kit.main.t('retry', 'Retry'), kit.main.t('switch_list', 'Switch list')]);
+    vi.advanceTimersByTime(PROVIDER_CHECK_LIMIT_MS);
+    expect(popup().message).toBe(kit.main.t('list_error'));
     kit.main.mainPopupKeyHandler(1);
     expect(kit.main.deadLine).toBe(1);
     kit.requests.reply('/v3/api/login', loginAnswer({ subusers: [{ uuid: 'u-0', name: 'P0' }, { uuid: 'u-1', name: 'P1' }] }));
@@ -231,16 +234,61 @@ describe('start sequence', () => {
     expect([again.subUsersState, kit.main.userInfo.subUser?.uuid, kit.main.deadLine]).toEqual([5, 'u-1', null]);
   });
 
+  const unreadable = "Your provider's answer could not be read.";
   it.each([
-    ['without user_info', () => kit.requests.reply('player_api.php', { error: 'x' }), 0, true],
-    ['that is not JSON', () => kit.requests.reply('player_api.php', '<html>'), 1, false],
-    ['that fails', () => kit.requests.fail('player_api.php'), 1, true],
-  ])('a provider answer %s', (_name, outcome, heartbeatLogins, listError) => {
+    ['without user_info', () => kit.requests.reply('player_api.php', { error: 'x' }), 'list_error'],
+    ['401 with an HTML page', () => kit.requests.last('player_api.php').answer('<html>401</html>', 401), 'list_error'],
+    ['403 with a JSON body', () => kit.requests.last('player_api.php').answer('{"user_info":{"auth":1}}', 403), 'list_error'],
+    ['that is not JSON', () => kit.requests.reply('player_api.php', '<html>'), 'provider_unreadable'],
+    ['500 with an HTML page', () => kit.requests.last('player_api.php').answer('<html>oops</html>', 500), 'provider_unreadable'],
+    ['that fails', () => kit.requests.fail('player_api.php'), 'connection_problem_message'],
+  ])('a provider answer %s stops the start with its popup', (_name, outcome, messageKey) => {
     const screen = show();
     screen.switchState(-1, [0]);
     outcome();
-    expect(kit.requests.to('/v2/login')).toHaveLength(heartbeatLogins);
-    expect(popup().display).toBe(listError);
+    expect(kit.requests.to('/v2/login')).toHaveLength(0);
+    expect(screen.isWaiting).toBe(false);
+    const shown = popup();
+    expect(shown.display).toBe(true);
+    expect(shown.message.startsWith(kit.main.t(messageKey, unreadable))).toBe(true);
+    if (messageKey === 'provider_unreadable') expect(shown.message.includes('500')).toBe(_name.startsWith('500'));
+    const retry = kit.main.t('retry', 'Retry');
+    expect(shown.buttons).toEqual(messageKey === 'connection_problem_message' ? [retry] : [retry, kit.main.t('switch_list', 'Switch list')]);
+  });
+
+  it('a check that fails or never answers offers Retry, which starts the profile once', () => {
+    const loading = vi.spyOn(kit.utility, 'startLoading').mockImplementation(() => {});
+    const screen = show();
+    screen.switchState(-1, [0]);
+    vi.advanceTimersByTime(PROVIDER_CHECK_LIMIT_MS - 1);
+    expect(popup().display).toBe(false);
+    // one more tick: the popup's buttons come in after the time-out's own event
+    vi.advanceTimersByTime(2);
+    expect([popup().title, popup().buttons]).toEqual([kit.main.t('connection_problem_title'), [kit.main.t('retry', 'Retry')]]);
+    expect(kit.requests.log.filter((request) => request.address.includes('player_api.php')).map((request) => request.aborted)).toEqual([true]);
+    kit.main.mainPopupKeyHandler(0);
+    kit.requests.fail('player_api.php');
+    expect(popup().title).toBe(kit.main.t('connection_problem_title'));
+    kit.main.mainPopupKeyHandler(0);
+    kit.requests.reply('player_api.php', providerAnswer({}));
+    kit.requests.reply('/v2/login', { success: true, data: {} });
+    vi.advanceTimersByTime(PROVIDER_CHECK_LIMIT_MS);
+    expect([kit.requests.to('/v2/login').length, loading.mock.calls.length, popup().display]).toEqual([1, 1, false]);
+  });
+
+  it('Back cancels a provider check at once and its late answer changes nothing', () => {
+    const screen = show();
+    keys(screen, 'right', 'enter');
+    expect([screen.isWaiting, screen.waiting]).toEqual([true, false]);
+    kit.main.pressKey('back');
+    expect([screen.isWaiting, screen.subUsersState, screen.providerCheck, kit.main.displaySubUsers]).toEqual([false, 0, null, true]);
+    expect(kit.requests.last('player_api.php').aborted).toBe(true);
+    kit.requests.last('player_api.php').answer(JSON.stringify(providerAnswer({})));
+    vi.advanceTimersByTime(PROVIDER_CHECK_LIMIT_MS);
+    expect([kit.requests.to('/v2/login').length, popup().display]).toEqual([0, false]);
+    // the screen takes keys again
+    keys(screen, 'enter');
+    expect(kit.requests.to('player_api.php')).toHaveLength(2);
   });
 
   it('a playlist file goes straight to the heartbeat login', () => {

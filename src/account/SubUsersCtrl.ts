@@ -39,6 +39,8 @@ export class SubUsersCtrl implements Screen {
   addName = '';
   editName = '';
   nameFocused = false;
+  /** The provider check in flight, which Back cancels. */
+  providerCheck: { cancel(): void } | null = null;
 
   constructor(
     readonly main: AccountRoot,
@@ -59,9 +61,9 @@ export class SubUsersCtrl implements Screen {
     }
   }
 
-  /** Keys are dropped while a request is in flight. */
+  /** Keys are dropped while a request is in flight, but Back still cancels a provider check. */
   get waiting(): boolean {
-    return this.isWaiting;
+    return this.isWaiting && !this.providerCheck;
   }
 
   get profileCount(): number {
@@ -70,6 +72,7 @@ export class SubUsersCtrl implements Screen {
 
   handleKey(key: KeyName): void {
     if (!this.isWaiting) handleSubUsersKey(this, key);
+    else if ((key === 'back' || key === 'esc') && this.providerCheck) this.providerCheck.cancel();
   }
 
   resetHoveredUser(): void {

@@ -7,14 +7,18 @@ import { connectionFailurePopup, connectionParams, failureKind } from './connect
 import { setSubuserData } from './userData';
 import type { SubUsersCtrl } from './SubUsersCtrl';
 import { connectProvider, providerAddress } from '../catalog/provider';
+import type { RequestHandle, Requests } from '../core/request';
+import type { TimerHandle } from '../core/render';
+import type { AccountRequests } from './requests';
 
 const LIST_ERROR_FALLBACK = 'Seems like your list is not valid. Please check your list and try again.';
 
-function listErrorPopup(ctrl: SubUsersCtrl): void {
+/** The list's credentials are refused, or (with its own message) the provider's answer cannot be read. */
+function listErrorPopup(ctrl: SubUsersCtrl, message = ctrl.main.t('list_error', LIST_ERROR_FALLBACK)): void {
   const main = ctrl.main;
   main.showPopup({
     title: main.t('error', 'Error'),
-    message: main.t('list_error', LIST_ERROR_FALLBACK),
+    message,
     buttons: [
       button(main, 'retry', 'Retry', () => prepareConnection(ctrl, false)),
       button(main, 'switch_list', 'Switch list', () => {
@@ -38,6 +42,61 @@ function withinConnectionLimit(maxConnections: number, activeConnections: unknow
   return maxConnections <= 0 || whole(activeConnections) < maxConnections;
 }
 
+/** A provider check that has not answered by then counts as a connection problem. */
+export const PROVIDER_CHECK_LIMIT_MS = 10_000;
+
+type CheckAnswer = (body: string, status: number) => void;
+
+/** The check reads the answer's status where the request layer gives it: 401 and 403 are wrong credentials. */
+function sendCheck(ctrl: SubUsersCtrl, address: string, onAnswer: CheckAnswer, onFailure: () => void): RequestHandle {
+  const requests = ctrl.requests as AccountRequests & Partial<Pick<Requests, 'getRequestXtream'>>;
+  if (requests.getRequestXtream) {
+    return requests.getRequestXtream(address, (answer) => onAnswer(answer.response, answer.status), onFailure);
+  }
+  return requests.getRequest(address, (body) => onAnswer(body, 0), onFailure);
+}
+
+function connectionProblemPopup(ctrl: SubUsersCtrl): void {
+  const main = ctrl.main;
+  main.showPopup({
+    title: main.t('connection_problem_title', 'Connection problem'),
+    message: main.t('connection_problem_message'),
+    buttons: [button(main, 'retry', 'Retry', () => prepareConnection(ctrl, false))],
+  });
+}
+
+function unreadablePopup(ctrl: SubUsersCtrl, status: number): void {
+  const detail = status && status !== 200 ? ` (HTTP ${status})` : '';
+  listErrorPopup(ctrl, ctrl.main.t('provider_unreadable', "Your provider's answer could not be read.") + detail);
+}
+
+/** Reads a provider check answer into the list: its `user_info`, or null when a popup ended the start. */
+function readCheck(ctrl: SubUsersCtrl, list: ListRecord, body: string, status: number): Record<string, unknown> | null {
+  if (status === 401 || status === 403) {
+    listErrorPopup(ctrl);
+    return null;
+  }
+  const parsed = parseAnswer(body);
+  if (!parsed) {
+    unreadablePopup(ctrl, status);
+    return null;
+  }
+  const answer = parsed.value;
+  if (!isRecord(answer) || !isRecord(answer.user_info) || whole(answer.user_info.auth, -1) === 0) {
+    listErrorPopup(ctrl);
+    return null;
+  }
+  const user = answer.user_info;
+  list.max_connections = whole(user.max_connections);
+  const expiry = user.exp_date;
+  list.expire_date = expiry === undefined || expiry === null || expiry === '' ? 'Never' : notificationsDate(whole(expiry));
+  if (isRecord(answer.server_info)) {
+    list.user_timezone = new Date().getTimezoneOffset();
+    list.timezone = answer.server_info.timezone;
+  }
+  return user;
+}
+
 export function prepareConnection(ctrl: SubUsersCtrl, forceListChoice: boolean): void {
   const list = ctrl.main.selectedList;
   if (!list || forceListChoice) {
@@ -50,33 +109,34 @@ export function prepareConnection(ctrl: SubUsersCtrl, forceListChoice: boolean):
     startHeartbeatConnection(ctrl, true);
     return;
   }
-  ctrl.requests.getRequest(providerAddress(list, 'player_api.php'), (body) => {
-    const parsed = parseAnswer(body);
-    if (!parsed) {
-      ctrl.isWaiting = false;
-      startHeartbeatConnection(ctrl, true);
-      return;
-    }
-    const answer = parsed.value;
-    if (!isRecord(answer) || !isRecord(answer.user_info)) {
-      ctrl.isWaiting = false;
-      listErrorPopup(ctrl);
-      return;
-    }
-    const user = answer.user_info;
-    if (whole(user.auth, -1) === 0) listErrorPopup(ctrl);
-    list.max_connections = whole(user.max_connections);
-    const expiry = user.exp_date;
-    list.expire_date = expiry === undefined || expiry === null || expiry === '' ? 'Never' : notificationsDate(whole(expiry));
-    if (isRecord(answer.server_info)) {
-      list.user_timezone = new Date().getTimezoneOffset();
-      list.timezone = answer.server_info.timezone;
-    }
+  const timers = ctrl.main.utility.timers;
+  let limit: TimerHandle | null = null;
+  let settled = false;
+  // Whatever ends the check first wins; a later answer, failure or time-out is dropped.
+  const settle = (outcome: () => void) => {
+    if (settled) return;
+    settled = true;
+    timers.clear(limit);
+    ctrl.providerCheck = null;
+    ctrl.isWaiting = false;
+    outcome();
+  };
+  const handle = sendCheck(ctrl, providerAddress(list, 'player_api.php'), (body, status) => settle(() => {
+    const user = readCheck(ctrl, list, body, status);
+    if (!user) return;
+    ctrl.isWaiting = true;
     startHeartbeatConnection(ctrl, withinConnectionLimit(list.max_connections as number, user.active_cons));
-  }, () => {
-    startHeartbeatConnection(ctrl, true);
-    listErrorPopup(ctrl);
-  });
+  }), () => settle(() => connectionProblemPopup(ctrl)));
+  limit = timers.timeout(() => settle(() => {
+    handle.abort();
+    connectionProblemPopup(ctrl);
+  }), PROVIDER_CHECK_LIMIT_MS);
+  ctrl.providerCheck = {
+    cancel: () => settle(() => {
+      handle.abort();
+      ctrl.switchState(0);
+    }),
+  };
 }
 
 export function startHeartbeatConnection(ctrl: SubUsersCtrl, allowed: boolean): void {
