@@ -103,6 +103,9 @@ export class MainCtrl implements ShellRoot, AccountRoot, CatalogRoot {
   noConnection = false;
   private clock: TimerHandle | null = null;
   private loadingHide: TimerHandle | null = null;
+  /** Failed loads in a row of the same start; a Retry keeps counting. */
+  private loadFailures = 0;
+  private retrying = false;
 
   loader: Catalog | null = null;
 
@@ -296,6 +299,9 @@ export class MainCtrl implements ShellRoot, AccountRoot, CatalogRoot {
   // loading and readiness
 
   startLoading(): void {
+    // only a Retry counts on from the failures before it
+    if (!this.retrying) this.loadFailures = 0;
+    this.retrying = false;
     this.utility.applyChanges(() => {
       this.loadingShown = true;
       this.utility.currentPage = 'loading';
@@ -330,29 +336,48 @@ export class MainCtrl implements ShellRoot, AccountRoot, CatalogRoot {
     return result;
   }
 
+  /**
+   * A failed load: Retry loads the same list again; from the second failure in a row the profiles
+   * screen is offered too, so that a list that keeps failing never traps the user.
+   */
+  private loadFailed(message: string): void {
+    this.loadFailures += 1;
+    const buttons = [{ text: this.t('retry', 'Retry'), action: () => this.retryLoading() }];
+    if (this.loadFailures > 1) {
+      buttons.push({
+        text: this.t('subusers_menu', 'Profiles'),
+        action: () => {
+          this.hidePopup();
+          this.loadFailures = 0;
+          this.closeLoading();
+          this.switchSubusers();
+        },
+      });
+    }
+    this.showPopup({ title: this.t('xtream_error_title'), message: this.t('xtream_error_message') + message, buttons });
+  }
+
+  private retryLoading(): void {
+    this.hidePopup();
+    this.retrying = true;
+    this.utility.refreshContent();
+  }
+
   initializeApp(): void {
     const utility = this.utility;
     if (!this.allChannels.length && !this.allMovies.length && !this.allSeries.length) {
       const message = this.errorText(true);
       this.requestErrors = [];
-      this.switchSubusers();
-      this.showPopup({
-        title: this.t('xtream_error_title'),
-        message: this.t('xtream_error_message') + message,
-        buttons: [{ text: this.t('retry', 'Retry'), action: () => { this.closeLoading(); this.hidePopup(); } }],
-      });
+      this.loadFailed(message);
       return;
     }
     if (this.requestErrors.length) {
       const message = this.errorText(false);
       this.requestErrors = [];
-      this.showPopup({
-        title: this.t('xtream_error_title'),
-        message: this.t('xtream_error_message') + message,
-        buttons: [{ text: this.t('retry', 'Retry'), action: () => this.hidePopup() }],
-      });
+      this.loadFailed(message);
       return;
     }
+    this.loadFailures = 0;
     const startPage = this.chooseStartPage();
     this.selectedIndex = 0;
     this.hoveredIndex = 0;

@@ -236,7 +236,7 @@ describe('readiness and initializeApp', () => {
     expect(utility.currentPage).toBe(page);
   });
 
-  it('with an empty catalogue lists the failed requests with their status, starts the profile switch and offers retry', () => {
+  it('with an empty catalogue lists the failed requests with their status and offers retry over the loading screen', () => {
     const { main, order } = running((m) => {
       m.allChannels = [];
       m.requestErrors = ['get_live_streams', 'get_vod_streams'];
@@ -249,10 +249,10 @@ describe('readiness and initializeApp', () => {
     expect(main.mainPopup.title).toBe('Loading error');
     expect(main.mainPopup.message).toBe('The content of your list could not be loaded.<br><br>get_live_streams ( 500 )<br>get_vod_streams ( Unknown )');
     expect(main.requestErrors).toEqual([]);
-    expect(switchSubusers).toHaveBeenCalledOnce();
+    expect(switchSubusers).not.toHaveBeenCalled();
     expect(order).toEqual([]);
     main.mainPopupKeyHandler(0);
-    expect(main.loadingShown).toBe(false);
+    expect(main.loadingShown).toBe(true);
     expect(main.mainPopup.display).toBe(false);
   });
 
