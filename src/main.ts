@@ -4,9 +4,10 @@ import './platform/globalThisShim';
 import { render } from 'lit-html';
 import './styles/main.css';
 import { loadSettings } from './settings';
-import { loadCatalogue, text } from './core/locale';
+import { loadCatalogue, tableFor, text } from './core/locale';
 import { Utility } from './core/Utility';
 import { MainCtrl } from './app/MainCtrl';
+import { listenBeforeStart } from './app/startupKeys';
 import { emptyControls, type App, type Controls } from './app/contracts';
 import { KeyInput } from './navigation/keyInput';
 import { buildPageScreens } from './screens/pageScreens';
@@ -24,13 +25,26 @@ import { createPlayer } from './playback/createPlayer';
 import { Catalog } from './catalog/Catalog';
 import { utilityCore } from './catalog/utilityCore';
 
+/** The longest the start waits for config.json and the locale catalogue together. */
+const START_WAIT_MS = 5000;
+
 async function boot(): Promise<void> {
+  const root = document.getElementById('app') as HTMLElement;
+  // On the document, so that the page's backdrop outside the root scales with the stage. Its resize listener
+  // comes first, so that the video layer and the mini window measure the stage already fitted.
+  fitStage(document.documentElement);
+  // the loading screen of index.html shows now; until the start is done, Back and Exit leave from it
+  let left = false;
+  const stopStartupKeys = listenBeforeStart(window, () => exitApplication(() => { left = true; },
+    () => showClosedScreen(root, text(tableFor('en'), 'app_closed', 'Tellavox has been closed.'))));
+  const started = Date.now();
   const settings = await loadSettings();
-  await loadCatalogue(settings.assetCdn);
+  await loadCatalogue(settings.assetCdn, fetch, Math.max(1000, START_WAIT_MS - (Date.now() - started)));
   const store = new WebStore();
   // decrypted once here, so that every later read of the credentials is synchronous
   const [credentials, macAddress] = await Promise.all([openCredentialStore(), deviceMac(store)]);
-  const root = document.getElementById('app') as HTMLElement;
+  stopStartupKeys();
+  if (left) return;
   let removeLifecycle = () => {};
   const utility: App = new Utility<Controls>({
     store,
@@ -44,9 +58,6 @@ async function boot(): Promise<void> {
     }, () => showClosedScreen(root, text(utility.locales, 'app_closed', 'Tellavox has been closed.'))),
     restart: () => restartApplication(),
   }, emptyControls());
-  // On the document, so that the page's backdrop outside the root scales with the stage. Its resize listener
-  // comes first, so that the video layer and the mini window measure the stage already fitted.
-  fitStage(document.documentElement);
   utility.keyInput = new KeyInput(utility);
   utility.keyInput.listen(window);
   removeLifecycle = registerLifecycle(utility);
@@ -55,6 +66,8 @@ async function boot(): Promise<void> {
   installAccount(utility, main);
   utility.screenBuilders = { pageScreens: () => buildPageScreens(main), fullscreen: () => openFullscreenScreen(main) };
   utility.player = createPlayer(utility);
+  // the first render replaces the loading screen of index.html
+  root.textContent = '';
   utility.loop.setRender(() => render(MainView(main), root));
 
   const username = utility.getUsername();

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { defaultSettings, loadSettings, servicesOrigin } from './settings';
+import { describe, expect, it, vi } from 'vitest';
+import { CONFIG_LIMIT_MS, defaultSettings, loadSettings, servicesOrigin } from './settings';
 
 const TV = 'http://192.0.2.7:8080';
 
@@ -61,6 +61,40 @@ describe('loadSettings', () => {
     // untouched settings keep their defaults
     expect(result.epgService).toBe('http://127.0.0.1:8080');
     expect(opened).toEqual(xhrUsed ? ['config.json'] : []);
+  });
+});
+
+describe('a config.json that does not answer in time', () => {
+  it.each([
+    ['through fetch', (body: Promise<string>) => ({ fetch: (async () => new Response(await body)) as typeof fetch })],
+    ['through XMLHttpRequest', (body: Promise<string>) => {
+      class Xhr {
+        status = 0;
+        responseText = '';
+        onload: (() => void) | null = null;
+        open() {}
+        send() { void body.then((text) => { this.responseText = text; this.onload?.(); }); }
+      }
+      return { XMLHttpRequest: Xhr as unknown as typeof XMLHttpRequest };
+    }],
+  ])('%s: the defaults apply at the limit and the late answer changes nothing', async (_case, readers) => {
+    vi.useFakeTimers();
+    try {
+      let answer: (text: string) => void = () => {};
+      const body = new Promise<string>((resolve) => { answer = resolve; });
+      const target = defaultSettings('http://127.0.0.1:8080');
+      let done = false;
+      const loading = loadSettings(target, readers(body)).then(() => { done = true; });
+      await vi.advanceTimersByTimeAsync(CONFIG_LIMIT_MS - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await loading;
+      answer(overrides);
+      await vi.advanceTimersByTimeAsync(10);
+      expect([target.accountService, target.tmdbApiKey]).toEqual(['http://127.0.0.1:8080', '0123456789abcdef0123456789abcdef']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

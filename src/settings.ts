@@ -103,12 +103,22 @@ async function readConfig(readers: ConfigReaders): Promise<unknown> {
   return readers.XMLHttpRequest ? readWithXhr(readers.XMLHttpRequest, 'config.json') : undefined;
 }
 
-/** Reads config.json beside index.html into `target`; a missing or broken file keeps the defaults. */
-export async function loadSettings(target: Settings = settings, readers: ConfigReaders = globalThis): Promise<Settings> {
+/** How long the start waits for config.json before the defaults apply. */
+export const CONFIG_LIMIT_MS = 4000;
+
+/** Reads config.json beside index.html into `target`; a missing, broken or late file keeps the defaults. */
+export async function loadSettings(
+  target: Settings = settings, readers: ConfigReaders = globalThis, limitMs = CONFIG_LIMIT_MS,
+): Promise<Settings> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // a file that answers after the limit is dropped: the start has gone on with the defaults
+  const late = new Promise<undefined>((resolve) => { timer = setTimeout(() => resolve(undefined), limitMs); });
   try {
-    applySettings(target, await readConfig(readers));
+    applySettings(target, await Promise.race([readConfig(readers), late]));
   } catch {
     // no readable config.json: defaults stand
+  } finally {
+    clearTimeout(timer);
   }
   return target;
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bundledCatalogue } from '../locales/catalogue';
 import { getCatalogue, hasTable, loadCatalogue, setCatalogue, tableFor, text, tmdbLanguage } from './locale';
 
@@ -61,5 +61,30 @@ describe('loading from the CDN', () => {
   ])('keeps the bundled copy after %s', async (_name, fetcher) => {
     await loadCatalogue('http://cdn.test/', fetcher);
     expect(getCatalogue()).toBe(bundledCatalogue);
+  });
+
+  it('keeps the bundled copy when the CDN does not answer in time, and ignores its late answer', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: () => void = () => {};
+      let signal: AbortSignal | undefined;
+      const remote = { availableLocales: [{ id: 'en', label: 'English' }], locales: { en: { ok: 'Late' } } };
+      const fetcher = ((_address: string, init?: RequestInit) => {
+        signal = init?.signal ?? undefined;
+        return new Promise((resolve) => { answer = () => resolve({ ok: true, json: async () => remote }); });
+      }) as unknown as typeof fetch;
+      let done = false;
+      const loading = loadCatalogue('http://cdn.test/', fetcher, 300).then(() => { done = true; });
+      await vi.advanceTimersByTimeAsync(299);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await loading;
+      expect([getCatalogue(), signal?.aborted]).toEqual([bundledCatalogue, true]);
+      answer();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(getCatalogue()).toBe(bundledCatalogue);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

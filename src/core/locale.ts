@@ -27,16 +27,30 @@ function isCatalogue(value: unknown): value is LocaleCatalogue {
     && !!(record.locales as Record<string, unknown>).en;
 }
 
-/** Loads the catalogue from the CDN; an unreachable or malformed one leaves the bundled copy. */
-export async function loadCatalogue(cdnBase: string, fetcher: typeof fetch = fetch): Promise<LocaleCatalogue> {
+/** How long the start waits for the CDN's catalogue before the bundled copy stands. */
+export const CATALOGUE_LIMIT_MS = 5000;
+
+async function fetchCatalogue(address: string, fetcher: typeof fetch, signal?: AbortSignal): Promise<LocaleCatalogue | null> {
+  const answer = await fetcher(address, signal ? { signal } : undefined);
+  if (!answer.ok) return null;
+  const parsed: unknown = await answer.json();
+  return isCatalogue(parsed) ? parsed : null;
+}
+
+/** Loads the catalogue from the CDN; an unreachable, malformed or late one leaves the bundled copy. */
+export async function loadCatalogue(cdnBase: string, fetcher: typeof fetch = fetch, limitMs = CATALOGUE_LIMIT_MS): Promise<LocaleCatalogue> {
+  const abort = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => { timer = setTimeout(() => resolve(null), limitMs); });
   try {
-    const answer = await fetcher(new URL('locales/catalogue.json', cdnBase).toString());
-    if (answer.ok) {
-      const parsed: unknown = await answer.json();
-      if (isCatalogue(parsed)) catalogue = parsed;
-    }
+    const loaded = await Promise.race([fetchCatalogue(new URL('locales/catalogue.json', cdnBase).toString(), fetcher, abort?.signal), late]);
+    if (loaded) catalogue = loaded;
   } catch {
     // CDN unreachable: the bundled copy stands
+  } finally {
+    clearTimeout(timer);
+    // an answer still on its way is of no use any more
+    abort?.abort();
   }
   return catalogue;
 }
