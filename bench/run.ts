@@ -1,5 +1,5 @@
 // npm run bench: the catalogue against the large-catalogue mode of the local services, in Node and in
-// headless Chromium. Every figure is a ratio to a baseline taken in the same run.
+// headless Chromium, every figure a ratio to a baseline taken in the same run; then zapping and the title screens.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

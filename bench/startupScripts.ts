@@ -1,12 +1,13 @@
 // The JavaScript a first start loads before the sign-in popup shows, as the network delivered it.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { tvContext } from './titleDrive';
 
 export interface StartupScripts {
-  /** file names of the scripts, in the order they arrived */
-  names: string[];
-  /** their sizes as gzip -9 makes them */
+  /** each script's file name and size as gzip -9 makes it, in the order they arrived */
+  scripts: { name: string; gzipBytes: number }[];
   gzipBytes: number;
   rawBytes: number;
 }
@@ -27,12 +28,20 @@ export async function startupScripts(browser: Browser, base: string): Promise<St
     await page.waitForSelector('[data-testid="login-popup"]', { timeout: 20_000 });
     signInShown = true;
     const loaded = await Promise.all(bodies.map(async ({ name, body }) => ({ name, body: await body })));
+    const scripts = loaded.map(({ name, body }) => ({ name, gzipBytes: gzipSync(body, { level: 9 }).length }));
     return {
-      names: loaded.map(({ name }) => name),
-      gzipBytes: loaded.reduce((sum, { body }) => sum + gzipSync(body, { level: 9 }).length, 0),
+      scripts,
+      gzipBytes: scripts.reduce((sum, script) => sum + script.gzipBytes, 0),
       rawBytes: loaded.reduce((sum, { body }) => sum + body.length, 0),
     };
   } finally {
     await context.close();
   }
+}
+
+/** The baseline: every script of the built client, gzip -9, whether a start loads it or not. */
+export function allScriptsGzipBytes(distDir: string): number {
+  const folder = join(distDir, 'assets');
+  return readdirSync(folder).filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + gzipSync(readFileSync(join(folder, name)), { level: 9 }).length, 0);
 }

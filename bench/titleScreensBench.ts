@@ -12,7 +12,7 @@ import { percentile } from './frameTrace';
 import { CPU_THROTTLE, KEY_PRESSES, ms, type KeyFigures } from './keyTrace';
 import { LIST_RUNS, measureMovies, type MoviesFigures } from './moviesBench';
 import { SEASON_EPISODES, lengthenFirstSeasons, measureSeries, type SeriesFigures } from './seriesBench';
-import { startupScripts, type StartupScripts } from './startupScripts';
+import { allScriptsGzipBytes, startupScripts, type StartupScripts } from './startupScripts';
 import { signInToHome, tvContext, type ElementCount } from './titleDrive';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
@@ -82,10 +82,11 @@ function listLine(what: string, large: number[], demo: number[]): void {
     `large / demo median ${(percentile(large, 0.5) / percentile(demo, 0.5)).toFixed(1)}; aim: at most ${LIST_GOAL_MS} ms`);
 }
 
-function report(startup: StartupScripts, large: CatalogueRun, demo: CatalogueRun): void {
+function report(startup: StartupScripts, allScripts: number, large: CatalogueRun, demo: CatalogueRun): void {
   console.log('\nStart-up');
   line('JavaScript before sign-in, gzip -9', kb(startup.gzipBytes),
-    `${startup.names.length} scripts, ${kb(startup.rawBytes)} as sent; aim: at most ${kb(STARTUP_GOAL_BYTES)}`);
+    `${(startup.gzipBytes / allScripts).toFixed(2)} of all the client's ${kb(allScripts)}; ${kb(startup.rawBytes)} as sent; aim: at most ${kb(STARTUP_GOAL_BYTES)}`);
+  console.log(`    ${startup.scripts.length} scripts: ${startup.scripts.map((script) => `${script.name} ${kb(script.gzipBytes)}`).join(', ')}`);
 
   console.log(`\nMovies screen: large catalogue ${count(large.movies.titles)} movies, demo ${count(demo.movies.titles)}`);
   keyLines('grid', large.movies.gridKeys, demo.movies.gridKeys);
@@ -147,7 +148,7 @@ export async function runTitleScreensBench(distDir: string): Promise<void> {
     console.log(`Key figures: ${KEY_PRESSES} presses each with the CPU slowed ×${CPU_THROTTLE}; a key lasts from its event to the presentation`);
     console.log('of the frame that shows it (Chromium\'s EventTiming trace), script is the main thread\'s JavaScript inside.');
     console.log(`Sort and search: ${LIST_RUNS} runs each at full CPU speed, from OK (on release) or the typed letter to the presented grid.`);
-    report(runs.startup, runs.large, runs.demo);
+    report(runs.startup, allScriptsGzipBytes(distDir), runs.large, runs.demo);
     if (errors.length) console.log(`\nPage errors:\n  ${errors.join('\n  ')}`);
   } finally {
     limit.clear();
