@@ -63,6 +63,24 @@ describe('start-up without its settings and texts', () => {
       await clearFaults();
     }
   });
+
+  it('Escape leaves from the loading screen while the start still waits', async () => {
+    await fault({ path: '/config.json', kind: 'delay', ms: 1_500 });
+    try {
+      const { page, errors } = await harness.newPage(await tvContext(harness));
+      await page.goto(harness.base, { waitUntil: 'commit' });
+      await page.waitForSelector('[data-testid="loading-screen"]', { timeout: 1_000 });
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('[data-testid="closed-screen"]', { timeout: 1_000 });
+      // the start that was waiting for config.json does not come back over the closed screen
+      await page.waitForTimeout(2_500);
+      expect([await page.locator('[data-testid="closed-screen"]').count(), await page.locator('[data-testid="login-popup"]').count()]).toEqual([1, 0]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    } finally {
+      await clearFaults();
+    }
+  });
 });
 
 describe('a load that fails once', () => {
