@@ -1,33 +1,9 @@
 // The sort orders of the movie and series lists. Each sorts in place, stably, and returns the same array.
-// Our own merge sort: Array.prototype.sort is only guaranteed stable from Chromium 70 on.
 
 export type Direction = 0 | 1 | number;
-type Compare<T> = (a: T, b: T) => number;
 
 function field(item: unknown, name: string): unknown {
   return item !== null && typeof item === 'object' ? (item as Record<string, unknown>)[name] : undefined;
-}
-
-/** Stable in-place merge sort. */
-export function stableSort<T>(items: T[], compare: Compare<T>): T[] {
-  if (items.length < 2) return items;
-  let from = items.slice();
-  let to = new Array<T>(items.length);
-  for (let width = 1; width < from.length; width *= 2) {
-    for (let left = 0; left < from.length; left += 2 * width) {
-      const middle = Math.min(left + width, from.length);
-      const right = Math.min(left + 2 * width, from.length);
-      let i = left;
-      let j = middle;
-      let k = left;
-      while (i < middle && j < right) to[k++] = compare(from[j], from[i]) < 0 ? from[j++] : from[i++];
-      while (i < middle) to[k++] = from[i++];
-      while (j < right) to[k++] = from[j++];
-    }
-    [from, to] = [to, from];
-  }
-  for (let i = 0; i < from.length; i++) items[i] = from[i];
-  return items;
 }
 
 /** A number, or null for a missing, empty or non-numeric key. */
@@ -38,23 +14,34 @@ function numberKey(value: unknown): number | null {
 }
 
 /**
- * Items with a key in the direction's order; items without one after all of them, in their old order,
- * so that one title without a rating or date cannot scramble the rest.
+ * Sorts in place by a key read once per item (a catalogue holds 150,000 titles): items with a key in the
+ * order given, items without one after all of them, each group in its old order. Ties fall back to the old
+ * position, so the result is stable whatever the engine's own sort (stable only from Chromium 70 on).
  */
-function keyedOrder<T, K>(key: (item: T) => K | null, compare: (x: K, y: K) => number): Compare<T> {
-  return (a, b) => {
-    const x = key(a);
-    const y = key(b);
-    if (x === null) return y === null ? 0 : 1;
-    if (y === null) return -1;
-    return compare(x, y);
-  };
+function sortByKey<T, K>(items: T[], key: (item: T) => K | null, order: (x: K, y: K) => number): T[] {
+  const keys: K[] = [];
+  const keyed: number[] = [];
+  const missing: T[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const value = key(items[i]);
+    if (value === null) {
+      missing.push(items[i]);
+    } else {
+      keys[i] = value;
+      keyed.push(i);
+    }
+  }
+  keyed.sort((a, b) => order(keys[a], keys[b]) || a - b);
+  const sorted = keyed.map((index) => items[index]);
+  for (let i = 0; i < sorted.length; i++) items[i] = sorted[i];
+  for (let i = 0; i < missing.length; i++) items[sorted.length + i] = missing[i];
+  return items;
 }
 
 /** Direction 0 puts the largest first. */
 function byNumber<T>(items: T[], direction: Direction, key: (item: T) => unknown): T[] {
   const sign = direction === 1 ? 1 : -1;
-  return stableSort(items, keyedOrder((item: T) => numberKey(key(item)), (x, y) => sign * (x - y)));
+  return sortByKey(items, (item: T) => numberKey(key(item)), (x, y) => sign * (x - y));
 }
 
 /** By `added` (movies, `byDateAdded` true) or `last_modified` (series); direction 0 newest first. */
@@ -70,7 +57,7 @@ export function quicksortAZ<T>(items: T[], direction: Direction): T[] {
     const name = field(item, 'name');
     return (typeof name === 'string' && name !== '') || typeof name === 'number' ? String(name).toLowerCase() : null;
   };
-  return stableSort(items, keyedOrder(key, (x, y) => (x === y ? 0 : sign * (x < y ? -1 : 1))));
+  return sortByKey(items, key, (x, y) => (x === y ? 0 : sign * (x < y ? -1 : 1)));
 }
 
 /** By `rating`; direction 0 highest first. */
