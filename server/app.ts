@@ -16,6 +16,7 @@ import { openDatabase, type Db } from './db/database.ts';
 import { FaultTable, faultControl } from './fault/faultControl.ts';
 import { testControlsOn } from './fault/loopback.ts';
 import { registerLimits } from './limits.ts';
+import { registerCompression } from './compression.ts';
 import { BeatLog } from './heartbeat/beatLog.ts';
 import { heartbeatControl } from './heartbeat/heartbeatControl.ts';
 import { heartbeatService } from './heartbeat/heartbeatService.ts';
@@ -122,6 +123,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await faultControl(app, { faults: services.faults, controls });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await registerLimits(app);
+  await registerCompression(app);
 
   const otp = new OtpCodes();
   await app.register(accountService, { prefix: '/v3/api', db, otp });
@@ -136,7 +138,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const distDir = options.distDir ?? `${ROOT}dist`;
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], preCompressed: true });
   }
   return app;
 }
