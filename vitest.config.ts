@@ -6,6 +6,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    setupFiles: ['src/testing/setupLocales.ts'],
     // the services' test controls are off unless asked for
     env: { TELLAVOX_TEST_CONTROLS: '1' },
   },

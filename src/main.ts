@@ -19,7 +19,7 @@ import { appVersion, deviceMac } from './platform/device';
 import { registerLifecycle } from './core/lifecycle';
 import { exitApplication, restartApplication, showClosedScreen } from './platform/appControl';
 import { fitStage } from './platform/stage';
-import { loadSanitizer } from './core/sanitize';
+import { onSanitizerLoaded } from './core/sanitize';
 import { installAccount } from './account/installAccount';
 import { createPlayer } from './playback/createPlayer';
 import { Catalog } from './catalog/Catalog';
@@ -69,6 +69,8 @@ async function boot(): Promise<void> {
   // the first render replaces the loading screen of index.html
   root.textContent = '';
   utility.loop.setRender(() => render(MainView(main), root));
+  // rich text is drawn again once the sanitiser, loaded with the first of it, is in
+  onSanitizerLoaded(() => utility.applyChanges());
 
   const username = utility.getUsername();
   const password = utility.getPassword();
@@ -79,8 +81,6 @@ async function boot(): Promise<void> {
     utility.openLoginPopup();
   }
   utility.applyChanges();
-  // rich popup text waits for the sanitiser, which is not needed for the first screen
-  void loadSanitizer(() => utility.applyChanges());
   // Only the browser tests' build has this handle (it reaches the decrypted credentials); others drop it as dead code.
   if (import.meta.env.MODE === 'e2e') (window as unknown as { tellavox?: unknown }).tellavox = { utility, main };
 }

@@ -7,7 +7,7 @@ import { bundledCatalogue } from '../../src/locales/catalogue.ts';
 const ASSETS = fileURLToPath(new URL('./assets', import.meta.url));
 
 export async function cdnService(app: FastifyInstance): Promise<void> {
-  const catalogue = JSON.stringify(bundledCatalogue);
+  const catalogue = JSON.stringify(await bundledCatalogue());
   app.get('/locales/catalogue.json', async (_request, reply) => {
     reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-cache');
     return catalogue;

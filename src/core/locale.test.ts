@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bundledCatalogue } from '../locales/catalogue';
+import { bundledCatalogue as loadBundled, englishCatalogue } from '../locales/catalogue';
 import { getCatalogue, hasTable, loadCatalogue, setCatalogue, tableFor, text, tmdbLanguage } from './locale';
 
+const bundledCatalogue = await loadBundled();
+setCatalogue(bundledCatalogue);
 afterEach(() => setCatalogue(bundledCatalogue));
 
 describe('bundled catalogue', () => {
@@ -59,8 +61,10 @@ describe('loading from the CDN', () => {
     ['an HTTP error', served({}, false)],
     ['a catalogue without English', served({ availableLocales: [], locales: { de: {} } })],
   ])('keeps the bundled copy after %s', async (_name, fetcher) => {
+    setCatalogue(englishCatalogue);
     await loadCatalogue('http://cdn.test/', fetcher);
-    expect(getCatalogue()).toBe(bundledCatalogue);
+    expect(getCatalogue()).toEqual(bundledCatalogue);
+    expect(hasTable('de')).toBe(true);
   });
 
   it('keeps the bundled copy when the CDN does not answer in time, and ignores its late answer', async () => {
@@ -74,15 +78,17 @@ describe('loading from the CDN', () => {
         return new Promise((resolve) => { answer = () => resolve({ ok: true, json: async () => remote }); });
       }) as unknown as typeof fetch;
       let done = false;
+      setCatalogue(englishCatalogue);
       const loading = loadCatalogue('http://cdn.test/', fetcher, 300).then(() => { done = true; });
       await vi.advanceTimersByTimeAsync(299);
       expect(done).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       await loading;
       expect([getCatalogue(), signal?.aborted]).toEqual([bundledCatalogue, true]);
+      const kept = getCatalogue();
       answer();
       await vi.advanceTimersByTimeAsync(10);
-      expect(getCatalogue()).toBe(bundledCatalogue);
+      expect(getCatalogue()).toBe(kept);
     } finally {
       vi.useRealTimers();
     }

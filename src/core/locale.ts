@@ -1,5 +1,5 @@
 // The locale catalogue: languages and their text tables, loaded from the asset CDN before start.
-import { bundledCatalogue } from '../locales/catalogue';
+import { bundledCatalogue, englishCatalogue } from '../locales/catalogue';
 
 export interface LanguageEntry {
   id: string;
@@ -14,7 +14,7 @@ export interface LocaleCatalogue {
   locales: Record<string, LocaleTable>;
 }
 
-let catalogue: LocaleCatalogue = bundledCatalogue;
+let catalogue: LocaleCatalogue = englishCatalogue;
 
 export function getCatalogue(): LocaleCatalogue {
   return catalogue;
@@ -37,7 +37,7 @@ async function fetchCatalogue(address: string, fetcher: typeof fetch, signal?: A
   return isCatalogue(parsed) ? parsed : null;
 }
 
-/** Loads the catalogue from the CDN; an unreachable, malformed or late one leaves the bundled copy. */
+/** Loads the catalogue from the CDN; an unreachable, malformed or late one gives the bundled copy. */
 export async function loadCatalogue(cdnBase: string, fetcher: typeof fetch = fetch, limitMs = CATALOGUE_LIMIT_MS): Promise<LocaleCatalogue> {
   const abort = typeof AbortController === 'function' ? new AbortController() : null;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -52,6 +52,7 @@ export async function loadCatalogue(cdnBase: string, fetcher: typeof fetch = fet
     // an answer still on its way is of no use any more
     abort?.abort();
   }
+  if (catalogue === englishCatalogue) catalogue = await bundledCatalogue();
   return catalogue;
 }
 

@@ -1,6 +1,7 @@
 // Rich text from outside (popup and message bodies) passes through DOMPurify before it is drawn, keeping
 // only the few tags a message needs: no styles, forms, frames or positioning that could dress up as the
-// app. The sanitiser loads after the first screen; until then a body shows as plain text, and a redraw follows.
+// app. The sanitiser loads when the first rich text is drawn, not with the first screen; until it is in, a
+// body shows as plain text, and a redraw follows.
 import type { Config } from 'dompurify';
 
 type Purifier = { sanitize(markup: string, config: Config): string };
@@ -14,6 +15,12 @@ const RULES: Config = {
 
 let purifier: Purifier | null = null;
 let loading: Promise<void> | null = null;
+let redraw: () => void = () => {};
+
+/** What to run once the sanitiser is in (the core object's redraw). */
+export function onSanitizerLoaded(callback: () => void): void {
+  redraw = callback;
+}
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -41,11 +48,14 @@ export function loadSanitizer(loaded: () => void = () => {}): Promise<void> {
       }
     });
     purifier = instance;
+    redraw();
   });
   return loading.then(loaded);
 }
 
 export function sanitize(markup: string): string {
   if (!markup) return '';
-  return purifier ? purifier.sanitize(markup, RULES) : plainText(markup);
+  if (purifier) return purifier.sanitize(markup, RULES);
+  void loadSanitizer();
+  return plainText(markup);
 }
