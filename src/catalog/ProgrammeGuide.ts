@@ -8,6 +8,7 @@ import { readListings } from './providerListings';
 import { parseAnswer } from './LoadRun';
 import { playerApiAddress, usesProviderGuide } from './provider';
 import { idKey } from './readers';
+import { RowGuides } from './rowGuides';
 
 /** Quick channel changes send one provider request, for the last channel. */
 const PROVIDER_GUIDE_WAIT_MS = 300;
@@ -16,12 +17,15 @@ const REFRESH_MS = 30_000;
 export class ProgrammeGuide {
   /** Bumped whenever a provider request is superseded, so its late answer is dropped. */
   private providerRequestSeq = 0;
+  private readonly rows: RowGuides;
 
   constructor(
     private readonly root: CatalogRoot,
     private readonly core: CatalogCore,
     private readonly findScreen: () => GuideScreen | null,
-  ) {}
+  ) {
+    this.rows = new RowGuides(root, core);
+  }
 
   private screen(): GuideScreen | null {
     return this.findScreen();
@@ -30,6 +34,11 @@ export class ProgrammeGuide {
   /** Whether the list's guide column comes from the provider. */
   usesProviderGuide(): boolean {
     return usesProviderGuide(this.root.selectedList);
+  }
+
+  /** The channel rows now on screen; provider-guide lists fetch their current programmes. */
+  showRowGuides(channels: readonly Channel[]): void {
+    this.rows.show(channels);
   }
 
   getEpgFromXtream(channel: Channel): void {
@@ -53,6 +62,7 @@ export class ProgrammeGuide {
         const guide = screen.selectedChannelEpg;
         guide.length = 0;
         readListings(this.core, parseAnswer(body), guide);
+        if (body !== null) this.rows.remember(channel, guide);
         this.getChannelEpgList(channel, true);
         screen.currentEpgRequest = null;
       };
@@ -132,6 +142,7 @@ export class ProgrammeGuide {
         channel.next_epg = found.next;
       }
     }
+    this.rows.refresh();
     const screen = this.screen();
     if (!screen) return;
     const provider = this.usesProviderGuide();

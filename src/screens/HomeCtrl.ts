@@ -4,6 +4,7 @@ import { PAGE_INDEX, type HomeScreen, type TvChannelsScreen } from '../app/contr
 import type { TimerHandle } from '../core/render';
 import type { Channel, Id, Movie, Series } from '../catalog/records';
 import { idKey } from '../catalog/readers';
+import type { RowGuideSource } from '../catalog/rowGuides';
 import type { LiveCore, LiveGuide, LiveRoot } from './liveHost';
 import { askPin, indexOfChannel, playChannel, restartChannel, useLivePlayer } from './liveChannels';
 import { lastPage, pageItems, pageOf, stepDown, stepUp, wrapDown, wrapUp } from '../core/paging';
@@ -31,7 +32,7 @@ export class HomeCtrl implements HomeScreen {
   epgRefresh: TimerHandle | null = null;
   private readonly stopListening: () => void;
 
-  constructor(readonly core: LiveCore, readonly root: LiveRoot, private readonly guide: LiveGuide) {
+  constructor(readonly core: LiveCore, readonly root: LiveRoot, private readonly guide: LiveGuide & RowGuideSource) {
     this.loadedChannels = root.allChannels;
     core.register('home', this);
     this.stopListening = core.notices.on('pageEntered', ({ page, previous }) => {
@@ -63,6 +64,7 @@ export class HomeCtrl implements HomeScreen {
       { command: 'yellow', text: this.root.t('footer_tv_channels') },
       { command: 'green', text: this.root.t('footer_movies') },
     ]);
+    this.showRowGuides();
     if (previous === 'home' || previous === 'loading') return;
     if (previous !== 'tvChannels') restartChannel(this.core, this.root, this.selectedChannel);
     this.paginateData('sync');
@@ -113,6 +115,12 @@ export class HomeCtrl implements HomeScreen {
     this.currentChannelsPage = view.page;
     this.hoveredChannelCounter = view.hovered;
     this.shownChannels = pageItems(this.loadedChannels, view.page, HOME_CHANNELS_PAGE);
+    if (this.core.currentPage === 'home') this.showRowGuides();
+  }
+
+  /** The shown rows' current programmes, for lists whose guide comes from the provider. */
+  private showRowGuides(): void {
+    this.guide.showRowGuides?.(this.shownChannels);
   }
 
   /** The pointer over the mini player or the channel list. */

@@ -5,6 +5,7 @@ import type { TimerHandle } from '../core/render';
 import type { Category, Channel, EpgEntry, Id } from '../catalog/records';
 import type { RequestHandle } from '../catalog/host';
 import { idKey } from '../catalog/readers';
+import type { RowGuideSource } from '../catalog/rowGuides';
 import { usesProviderGuide } from '../catalog/provider';
 import { reportCategory, type LiveCore, type LiveGuide, type LiveRoot } from './liveHost';
 import { askPin, indexOfChannel, playChannel, restartChannel, useLivePlayer } from './liveChannels';
@@ -46,7 +47,7 @@ export class TvChannelsCtrl implements TvChannelsScreen {
   currentEpgRequestTimeout: TimerHandle | null = null;
   private readonly stopListening: () => void;
 
-  constructor(readonly core: LiveCore, readonly root: LiveRoot, private readonly guide: LiveGuide) {
+  constructor(readonly core: LiveCore, readonly root: LiveRoot, private readonly guide: LiveGuide & RowGuideSource) {
     core.register('tvChannels', this);
     this.stopListening = core.notices.on('pageEntered', ({ page, previous }) => {
       if (page === 'tvChannels') this.pageEntered(previous);
@@ -88,6 +89,7 @@ export class TvChannelsCtrl implements TvChannelsScreen {
       { command: 'green', text: this.root.t('footer_favorite') },
       { command: 'red', text: this.root.t('footer_search') },
     ]);
+    this.showRowGuides();
     if (previous === 'tvChannels') return;
     if (previous !== 'home') restartChannel(this.core, this.root, this.selectedChannel);
     this.paginateData('sync');
@@ -237,6 +239,12 @@ export class TvChannelsCtrl implements TvChannelsScreen {
     this.currentChannelsPage = view.page;
     this.hoveredChannelCounter = view.hovered;
     this.shownChannels = pageItems(this.loadedChannels, view.page, TV_CHANNELS_PAGE);
+    if (this.core.currentPage === 'tvChannels') this.showRowGuides();
+  }
+
+  /** The shown rows' current programmes, for lists whose guide comes from the provider. */
+  private showRowGuides(): void {
+    this.guide.showRowGuides?.(this.shownChannels);
   }
 
   hoverChannels(): void {
