@@ -7,9 +7,8 @@ import { connectionFailurePopup, connectionParams, failureKind } from './connect
 import { setSubuserData } from './userData';
 import type { SubUsersCtrl } from './SubUsersCtrl';
 import { connectProvider, providerAddress } from '../catalog/provider';
-import type { RequestHandle, Requests } from '../core/request';
+import type { RequestHandle } from '../core/request';
 import type { TimerHandle } from '../core/render';
-import type { AccountRequests } from './requests';
 
 const LIST_ERROR_FALLBACK = 'Seems like your list is not valid. Please check your list and try again.';
 
@@ -47,13 +46,9 @@ export const PROVIDER_CHECK_LIMIT_MS = 10_000;
 
 type CheckAnswer = (body: string, status: number) => void;
 
-/** The check reads the answer's status where the request layer gives it: 401 and 403 are wrong credentials. */
+/** The check reads the answer's status: 401 and 403 are wrong credentials. */
 function sendCheck(ctrl: SubUsersCtrl, address: string, onAnswer: CheckAnswer, onFailure: () => void): RequestHandle {
-  const requests = ctrl.requests as AccountRequests & Partial<Pick<Requests, 'getRequestXtream'>>;
-  if (requests.getRequestXtream) {
-    return requests.getRequestXtream(address, (answer) => onAnswer(answer.response, answer.status), onFailure);
-  }
-  return requests.getRequest(address, (body) => onAnswer(body, 0), onFailure);
+  return ctrl.requests.getRequestXtream(address, (answer) => onAnswer(answer.response, answer.status), onFailure);
 }
 
 function connectionProblemPopup(ctrl: SubUsersCtrl): void {
