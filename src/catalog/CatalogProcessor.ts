@@ -25,10 +25,26 @@ export interface LoadReport {
   withoutId: { channels: number; movies: number; series: number };
 }
 
+/** The kinds of the catalogue the loading screen reports as they arrive. */
+export type ProgressKind = 'live' | 'movies' | 'series' | 'guide';
+
+/** How far the current load has come: the kinds processed so far and the titles they brought. */
+export interface LoadProgress {
+  /** A load has begun and not completed. */
+  running: boolean;
+  /** Kinds this load waits for, in the order the loading screen lists them. */
+  expected: ProgressKind[];
+  arrived: Set<ProgressKind>;
+  titles: number;
+}
+
+const TITLE_KINDS: Partial<Record<ProcessKind, ProgressKind>> = { channels: 'live', movies: 'movies', series: 'series', epgs: 'guide' };
+
 export class CatalogProcessor {
   /** The series column waits for the movie columns of the same load. */
   private seriesNamingPending = false;
   readonly report: LoadReport = { withoutId: { channels: 0, movies: 0, series: 0 } };
+  readonly progress: LoadProgress = { running: false, expected: [], arrived: new Set(), titles: 0 };
 
   constructor(private readonly root: CatalogRoot, private readonly core: CatalogCore) {}
 
@@ -62,7 +78,25 @@ export class CatalogProcessor {
         root.allEpgs = readEpgMap(data);
         break;
     }
+    this.countProgress(kind);
     done?.();
+  }
+
+  /** A new load waits for these kinds; the guide only when the list has one. */
+  beginProgress(hasGuide: boolean): void {
+    const progress = this.progress;
+    progress.running = true;
+    progress.expected = hasGuide ? ['live', 'movies', 'series', 'guide'] : ['live', 'movies', 'series'];
+    progress.arrived = new Set();
+    progress.titles = 0;
+  }
+
+  private countProgress(kind: ProcessKind): void {
+    const arrived = TITLE_KINDS[kind];
+    if (!arrived) return;
+    const root = this.root;
+    this.progress.arrived.add(arrived);
+    this.progress.titles = root.allChannels.length + root.allMovies.length + root.allSeries.length;
   }
 
   private layoutHome(): void {
@@ -78,6 +112,7 @@ export class CatalogProcessor {
     const root = this.root;
     root.loadingCounter -= 1;
     if (root.loadingCounter !== 0) return;
+    this.progress.running = false;
     this.setCurrentProgrammes();
     root.loadCompleted();
   }

@@ -21,6 +21,7 @@ export class LoadRun {
   /** Resets the catalogue, the counter and the load-error report. */
   begin(hasGuide: boolean): void {
     this.processor.clearContent();
+    this.processor.beginProgress(hasGuide);
     this.root.loadingCounter = CATALOGUE_STEPS + (hasGuide ? 1 : 0);
     this.root.requestErrors = [];
     this.root.requestStatusCodes = new Map();
