@@ -1,6 +1,7 @@
 // npm run bench: the catalogue against the large-catalogue mode of the local services, in Node and in
 // headless Chromium, every figure a ratio to a baseline taken in the same run; then zapping and the title screens.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +15,7 @@ import { CatalogBench, type BenchFigures } from './catalogBench';
 import { nodeRequests } from './nodeRequests';
 import { runZapBench } from './zapBench';
 import { runTitleScreensBench } from './titleScreensBench';
+import { buildApp } from '../server/app.ts';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
@@ -121,7 +123,54 @@ async function main(): Promise<void> {
   }
 }
 
+/** An answer's body bytes as they cross the wire, asked for with or without compression. */
+function wireBytes(url: string, compressed: boolean): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: compressed ? { 'Accept-Encoding': 'br, gzip' } : {} }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => { bytes += chunk.length; });
+      response.on('end', () => resolve({ bytes, encoding: String(response.headers['content-encoding'] ?? 'none') }));
+    }).on('error', reject);
+  });
+}
+
+/** The client's initial scripts (the page's script and its preloads) and one large catalogue answer, as sent. */
+async function reportWireBytes(distDir: string): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tellavox-wire-'));
+  const app = await buildApp({ distDir, dataDir, large: true });
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+    const page = readFileSync(join(distDir, 'index.html'), 'utf8');
+    const initial = [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+)"|<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)]
+      .map((match) => new URL(match[1] ?? match[2] ?? '', base).href);
+    const rows: [string, string[], string][] = [
+      [`initial scripts (${initial.length})`, initial, 'aim: at most 100 KB compressed'],
+      ['large catalogue: get_vod_streams', [`${base}player_api.php?username=demo_xtream&password=demo&action=get_vod_streams`], 'aim: compressed'],
+    ];
+    console.log('\nBytes on the wire (body), without / with Accept-Encoding: br, gzip');
+    for (const [name, urls, aim] of rows) {
+      let plain = 0;
+      let packed = 0;
+      const encodings = new Set<string>();
+      for (const url of urls) {
+        plain += (await wireBytes(url, false)).bytes;
+        const answer = await wireBytes(url, true);
+        packed += answer.bytes;
+        encodings.add(answer.encoding);
+      }
+      const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+      console.log(`  ${name.padEnd(36)} ${kb(plain)} / ${kb(packed)} ${[...encodings].join(',')}   (${(packed / plain).toFixed(2)}; ${aim})`);
+    }
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 await main();
+await reportWireBytes(join(here, '..', 'dist'));
 // zapping and the title screens drive the client that npm run bench has just built into dist/
 await runZapBench(join(here, '..', 'dist'));
 await runTitleScreensBench(join(here, '..', 'dist'));
