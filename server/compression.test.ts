@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { mediaStore } from './provider/streams/mediaStore.ts';
-import { startServer, type TestServer } from './testServer.ts';
+import { FORM_TYPE, formBody, startServer, type TestServer } from './testServer.ts';
 import { precompress } from '../scripts/precompress.mjs';
 
 interface Raw { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }
@@ -28,10 +28,11 @@ afterAll(async () => {
   rmSync(distDir, { recursive: true, force: true });
 });
 
-/** The bytes as they cross the wire (fetch would decode them), read up to `limit` bytes. */
-function raw(path: string, headers: Record<string, string>, limit = Infinity): Promise<Raw> {
+/** The bytes as they cross the wire (fetch would decode them), read up to `limit` bytes; a form makes it a POST. */
+function raw(path: string, headers: Record<string, string>, limit = Infinity, form?: Record<string, string>): Promise<Raw> {
   return new Promise((resolve, reject) => {
-    const req = request(`${server.base}${path}`, { headers }, (response) => {
+    const post = form ? { method: 'POST', headers: { ...headers, 'Content-Type': FORM_TYPE } } : { headers };
+    const req = request(`${server.base}${path}`, post, (response) => {
       const chunks: Buffer[] = [];
       let size = 0;
       const done = () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) });
@@ -43,7 +44,7 @@ function raw(path: string, headers: Record<string, string>, limit = Infinity): P
       response.on('end', done);
     });
     req.on('error', reject);
-    req.end();
+    req.end(form ? formBody(form) : undefined);
   });
 }
 
@@ -55,20 +56,22 @@ function decode(answer: Raw): string {
 }
 
 const API = '/player_api.php?username=demo_xtream&password=demo';
+const SIGN_IN = { username: 'demo', password: 'demo', mac: '00:1a:2b:3c:4d:5e', device_info: '{"version":"1.2.12"}', version: '1.2.12' };
 
 describe('JSON answers', () => {
-  it.each([
+  it.each<[string, string, Record<string, string>?]>([
     ['provider channels', `${API}&action=get_live_streams`],
     ['provider movies', `${API}&action=get_vod_streams`],
     ['guide', '/epg/demo-guide'],
     ['TMDb search', '/tmdb/3/search/movie?query=a&api_key=0123456789abcdef0123456789abcdef'],
     ['locale catalogue', '/cdn/locales/catalogue.json'],
-  ])('%s come compressed and decode to the same JSON', async (_name, path) => {
-    const plain = await raw(path, {});
+    ['account sign-in', '/v3/api/login', SIGN_IN],
+  ])('%s come compressed and decode to the same JSON', async (_name, path, form) => {
+    const plain = await raw(path, {}, Infinity, form);
     expect(plain.status).toBe(200);
     expect(plain.headers['content-encoding']).toBeUndefined();
     for (const [accept, encoding] of [['br, gzip', 'br'], ['gzip', 'gzip']] as const) {
-      const packed = await raw(path, { 'Accept-Encoding': accept });
+      const packed = await raw(path, { 'Accept-Encoding': accept }, Infinity, form);
       expect(packed.status).toBe(200);
       expect(packed.headers['content-encoding']).toBe(encoding);
       expect(packed.body.length).toBeLessThan(plain.body.length);
