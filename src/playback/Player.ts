@@ -18,8 +18,9 @@ import { RetryWatch, RETRY_TIMING, type RetryTiming } from './RetryWatch';
 import { PlaybackState } from './PlaybackState';
 import type { StreamEvent } from '../platform/video/StreamSource';
 import {
-  audioEntries, listedEntries, readTrackRecords, subtitleEntries, type TrackEntry, type TrackListScreen,
+  audioEntries, listedEntries, readTrackRecords, subtitleEntries, type TrackEntry, type TrackListScreen, type TrackRecord,
 } from './trackLists';
+import { TrackLanguages, trackInLanguage, type TrackKind } from './trackLanguages';
 
 export const VOLUME_STEP = 10;
 export const START_VOLUME = 70;
@@ -38,12 +39,25 @@ export interface PlayerHost {
   readonly currentMedia: MediaKind;
   readonly store: KeyValueStore;
   readonly controls: {
-    readonly main: { readonly playerInfo: PlayerSettings | null; readonly currentLocale: LocaleTable } | null;
+    readonly main: {
+      readonly playerInfo: PlayerSettings | null;
+      readonly currentLocale: LocaleTable;
+      /** whose track languages are remembered */
+      readonly userInfo?: { readonly subUser: { readonly uuid?: unknown } | null };
+    } | null;
     readonly home: LiveScreen | null;
     readonly tvChannels: LiveScreen | null;
-    readonly player: (TrackListScreen & { followMedia?(): void }) | null;
+    readonly player: FullscreenTracks | null;
   };
 }
+
+/** The full-screen screen's track lists, and the choices it marks as selected. */
+type FullscreenTracks = TrackListScreen & {
+  followMedia?(): void;
+  selectedTrack?: number | string;
+  selectedSubtitle?: number | string;
+  subtitlesOn?: boolean;
+};
 
 /** Where the web video layer draws the subtitles; a native player draws its own. */
 export interface SubtitleArea {
@@ -95,10 +109,19 @@ export class Player implements PlayerFacade {
   private cachedCurrentTime = 0;
   private readonly utility: PlayerHost;
   private readonly backends: Record<PlayerType, PlayerBackend>;
+  readonly trackLanguages: TrackLanguages;
+  /** The stream's tracks as last reported, with their languages, which the screen's entries do not carry. */
+  private tracks: Record<TrackKind, TrackRecord[]> = { audio: [], subtitle: [] };
+  /** The remembered language is applied once per stream, so later reports do not undo a choice. */
+  private followed: Record<TrackKind, boolean> = { audio: false, subtitle: false };
 
   constructor(private readonly deps: PlayerDeps) {
     this.utility = deps.utility;
     this.backends = { vlc: deps.vlc, exo: deps.exo };
+    this.trackLanguages = new TrackLanguages(deps.utility.store, () => {
+      const uuid = deps.utility.controls.main?.userInfo?.subUser?.uuid;
+      return typeof uuid === 'string' || typeof uuid === 'number' ? String(uuid) : null;
+    });
     this.playback = new PlaybackState(deps.utility.timers);
     this.retry = new RetryWatch(deps.utility.timers, {
       position: () => this.getCurrentTime(),
@@ -142,7 +165,7 @@ export class Player implements PlayerFacade {
     return this.backends[this.playerType] ?? this.backends.exo;
   }
 
-  private get screen(): (TrackListScreen & { followMedia?(): void }) | null {
+  private get screen(): FullscreenTracks | null {
     return this.utility.controls.player;
   }
 
@@ -165,6 +188,8 @@ export class Player implements PlayerFacade {
     this.deps.frame.show();
     this.cachedCurrentTime = 0;
     this.cachedDuration = 0;
+    this.tracks = { audio: [], subtitle: [] };
+    this.followed = { audio: false, subtitle: false };
     this.playback.waiting();
     const utility = this.utility;
     const request: StartRequest = {
@@ -194,8 +219,42 @@ export class Player implements PlayerFacade {
   private takeTracks(report: unknown): void {
     const fields = record(report);
     if (!fields) return;
-    if ('subtitles' in fields) this.setSubtitles(fields.subtitles);
-    if ('audios' in fields) this.setAudios(fields.audios);
+    if ('subtitles' in fields) {
+      this.tracks.subtitle = readTrackRecords(fields.subtitles);
+      this.setSubtitles(fields.subtitles);
+      this.followLanguage('subtitle');
+    }
+    if ('audios' in fields) {
+      this.tracks.audio = readTrackRecords(fields.audios);
+      this.setAudios(fields.audios);
+      this.followLanguage('audio');
+    }
+  }
+
+  /** Picks the track in the profile's remembered language, when the stream has one (live channels too). */
+  private followLanguage(kind: TrackKind): void {
+    if (this.followed[kind]) return;
+    const code = this.trackLanguages.preferred(kind);
+    const track = code ? trackInLanguage(this.tracks[kind], code) : null;
+    if (!track) return;
+    this.followed[kind] = true;
+    const screen = this.playingTitle ? this.screen : null;
+    if (kind === 'audio') {
+      this.selectTrack(track.trackIndex);
+      if (screen) screen.selectedTrack = track.trackIndex;
+    } else {
+      this.selectSubtitle(track.trackIndex);
+      if (screen) {
+        screen.selectedSubtitle = track.trackIndex;
+        screen.subtitlesOn = true;
+      }
+    }
+  }
+
+  /** The user chose this track: its language becomes the profile's choice for later streams. */
+  rememberTrack(kind: TrackKind, index: number | string): void {
+    const track = this.tracks[kind].find((record) => String(record.trackIndex) === String(index)) ?? null;
+    if (track || String(index) === '-1') this.trackLanguages.remember(kind, track);
   }
 
   play(): void {
@@ -365,14 +424,20 @@ export class Player implements PlayerFacade {
     if (!this.playingTitle || !screen || (screen.loadedSubtitles?.length ?? 0) > 0) return;
     guarded(() => this.deps.vlc.subtitlesList((records) => {
       const off: TrackEntry = { name: text(this.utility.controls.main?.currentLocale, 'off', 'Off'), index: '-1' };
-      screen.loadSubtitles?.([off, ...listedEntries(readTrackRecords(records))]);
+      this.tracks.subtitle = readTrackRecords(records);
+      screen.loadSubtitles?.([off, ...listedEntries(this.tracks.subtitle)]);
+      this.followLanguage('subtitle');
     }));
   }
 
   getAudios(): void {
     const screen = this.screen;
     if (!this.playingTitle || !screen || (screen.loadedTracks?.length ?? 0) > 0) return;
-    guarded(() => this.deps.vlc.audiosList((records) => screen.loadAudios?.(listedEntries(readTrackRecords(records)))));
+    guarded(() => this.deps.vlc.audiosList((records) => {
+      this.tracks.audio = readTrackRecords(records);
+      screen.loadAudios?.(listedEntries(this.tracks.audio));
+      this.followLanguage('audio');
+    }));
   }
 
   onMouseOver(): void {

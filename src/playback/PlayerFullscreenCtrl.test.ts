@@ -183,6 +183,26 @@ describe('subtitle, audio and aspect lists', () => {
     expect([screen.subtitlesOn, screen.selectedSubtitle, screen.subtitleMenuActive]).toEqual([raised, entry.index, false]);
   });
 
+  it.each([
+    ['audio', (screen: ReturnType<ReturnType<typeof fixture>['open']>) => {
+      screen.loadAudios([{ name: 'English', index: 0 }, { name: 'Deutsch', index: 1 }]);
+      screen.toggleTrackList();
+    }],
+    ['subtitle', (screen: ReturnType<ReturnType<typeof fixture>['open']>) => {
+      screen.loadSubtitles([{ name: 'English', index: 0 }, { name: 'Deutsch', index: 1 }]);
+      screen.toggleSubtitleList();
+    }],
+  ] as const)('a chosen %s track is remembered for later streams', (kind, openList) => {
+    const f = fixture({ page: 'movies', media: 'movie' });
+    const rememberTrack = vi.fn();
+    Object.assign(f.player, { rememberTrack });
+    const screen = f.open();
+    openList(screen);
+    screen.handleKey('down');
+    screen.handleKey('enter');
+    expect(rememberTrack).toHaveBeenCalledWith(kind, 1);
+  });
+
   it('the subtitles are raised while a track shows and so do the controls, and lowered on closing', () => {
     const f = fixture({ page: 'movies', media: 'movie' });
     const screen = f.open();

@@ -57,6 +57,7 @@ export function selectSubtitle(screen: PlayerFullscreenCtrl, position: number): 
   screen.hoveredSubtitleCounter = position;
   screen.subtitlesOn = String(entry.index) !== '-1';
   screen.core.player?.selectSubtitle(entry.index);
+  screen.core.player?.rememberTrack?.('subtitle', entry.index);
   screen.selectedSubtitle = entry.index;
   screen.subtitleMenuActive = false;
 }
@@ -66,6 +67,7 @@ export function selectTrack(screen: PlayerFullscreenCtrl, position: number): voi
   if (!entry) return;
   screen.hoveredTrackCounter = position;
   screen.core.player?.selectTrack(entry.index);
+  screen.core.player?.rememberTrack?.('audio', entry.index);
   screen.selectedTrack = entry.index;
   screen.trackMenuActive = false;
 }

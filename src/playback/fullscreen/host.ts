@@ -30,6 +30,8 @@ export interface FullscreenPlayer {
   stop(): void;
   selectSubtitle(index: number | string): void;
   selectTrack(index: number | string): void;
+  /** the user chose this track: later streams start in its language */
+  rememberTrack?(kind: 'audio' | 'subtitle', index: number | string): void;
   raiseSubtitles(raised: boolean): void;
   selectAspect(position: number): void;
   getAspectRatio?(): number | null;
