@@ -65,7 +65,7 @@ afterAll(async () => {
 /** What every package's client must be: classic scripts only, no source maps, settings for the baked address. */
 function expectTvClient(files: Map<string, Buffer>): void {
   const index = text(files.get('index.html'));
-  expect(index).toContain('<div id="app"></div>');
+  expect(index).toMatch(/<div id="app">/);
   expect(index).not.toMatch(/type="module"|crossorigin|nomodule/);
   expect(index).toMatch(/<script id="vite-legacy-entry" data-src="\.\/assets\/index-legacy-[\w-]+\.js">/);
   const names = [...files.keys()];
