@@ -134,6 +134,11 @@ export interface FullscreenScreen extends Screen, TrackListScreen {
   followMedia?(): void;
 }
 
+/** The programme guide grid, built when the Guide key opens it and discarded when it closes. */
+export interface GuideGridScreen extends Screen {
+  close(): void;
+}
+
 export interface Controls extends CoreControls {
   main: MainCtrl | null;
   subUsers: SubUsersCtrl | null;
@@ -145,6 +150,7 @@ export interface Controls extends CoreControls {
   settings: SettingsScreen | null;
   notifications: NotificationsScreen | null;
   player: FullscreenScreen | null;
+  guideGrid: GuideGridScreen | null;
 }
 
 /** The core object with the application's registry. */
@@ -153,6 +159,6 @@ export type App = Utility<Controls>;
 export function emptyControls(): Controls {
   return {
     main: null, subUsers: null, loginPopup: null, home: null, tvChannels: null,
-    movies: null, series: null, settings: null, notifications: null, player: null,
+    movies: null, series: null, settings: null, notifications: null, player: null, guideGrid: null,
   };
 }

@@ -33,7 +33,7 @@ export type ControlSlot = keyof CoreControls;
 export function emptyCoreControls(): CoreControls {
   return {
     main: null, subUsers: null, loginPopup: null, home: null, tvChannels: null,
-    movies: null, series: null, settings: null, notifications: null, player: null,
+    movies: null, series: null, settings: null, notifications: null, player: null, guideGrid: null,
   };
 }
 
@@ -124,8 +124,8 @@ export class Utility<out C extends CoreControls = CoreControls> {
   account: ShellAccount | null = null;
   /** Builds and discards the screens of the sign-in and profiles layers (the account module fills it). */
   layerScreens: { loginPopup(on: boolean): void; subUsers(on: boolean): void } | null = null;
-  /** Builds the page screens of a completed load and the full-screen screen when full screen opens (main.ts fills it). */
-  screenBuilders: { pageScreens(): void; fullscreen(): void } | null = null;
+  /** Builds the page screens of a completed load, the full-screen screen and the guide grid when they open (main.ts fills it). */
+  screenBuilders: { pageScreens(): void; fullscreen(): void; guideGrid?(): void } | null = null;
 
   // key input: the digit table, the long press of OK and the dispatcher (handed in by main.ts)
   readonly keys: Readonly<Record<number, string>> = DIGIT_KEYS;
@@ -192,7 +192,7 @@ export class Utility<out C extends CoreControls = CoreControls> {
 
   /** Discards every catalogue screen (on leaving the running state). */
   discardScreens(): void {
-    for (const slot of ['home', 'tvChannels', 'movies', 'series', 'settings', 'notifications', 'player'] as const) {
+    for (const slot of ['guideGrid', 'home', 'tvChannels', 'movies', 'series', 'settings', 'notifications', 'player'] as const) {
       const screen: Screen | null = this.controls[slot];
       screen?.discard?.();
       this.clearSlot(slot);

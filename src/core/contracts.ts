@@ -113,7 +113,7 @@ export type KeyName =
   | 'enter' | 'back' | 'esc' | 'up' | 'down' | 'left' | 'right'
   | 'red' | 'green' | 'yellow' | 'blue' | 'channel_up' | 'channel_down'
   | 'play' | 'pause' | 'playpause' | 'rewind' | 'forward' | 'menu' | 'cancel' | 'exit'
-  | 'volume_up' | 'volume_down' | 'power' | 'cursor_hide'
+  | 'volume_up' | 'volume_down' | 'power' | 'cursor_hide' | 'guide'
   | '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
 
 /**
@@ -162,6 +162,7 @@ export interface CoreControls {
   settings: Screen | null;
   notifications: Screen | null;
   player: (Screen & { closeFullscreen(): void }) | null;
+  guideGrid: Screen | null;
 }
 
 /** The key input in front of the dispatcher (navigation/keyInput), handed to the core object at start. */

@@ -61,6 +61,16 @@ function runStages(utility: App, main: MainCtrl, key: KeyName, event?: KeyEventF
     else if (isDigit(key)) main.channelPopupAction(key);
     return;
   }
+  // the grid is a full-screen layer: over the page and over the full-screen player, under the popups
+  const guideGrid = utility.controls.guideGrid;
+  if (guideGrid) {
+    guideGrid.handleKey?.(key);
+    return;
+  }
+  if (key === 'guide' && main.appState && !main.displaySubUsers && !main.loginPopupState) {
+    utility.screenBuilders?.guideGrid?.();
+    return;
+  }
   if (utility.player?.playerFullscreen) {
     utility.controls.player?.handleKey?.(key);
     return;

@@ -30,6 +30,8 @@ import { NotificationsCtrl } from '../screens/notifications/NotificationsCtrl';
 import { SettingsCtrl } from '../screens/settings/SettingsCtrl';
 import { PlayerFullscreenView } from './PlayerFullscreenView';
 import { PlayerFullscreenCtrl } from '../playback/PlayerFullscreenCtrl';
+import { GuideGridView } from './GuideGridView';
+import { GuideGridCtrl } from '../screens/guideGrid/GuideGridCtrl';
 import splash from '../styles/logo.svg';
 import '../styles/frame.css';
 
@@ -54,6 +56,13 @@ function fullscreenView(main: MainCtrl): Slot {
   const screen = main.utility.controls.player;
   if (!main.utility.player?.playerFullscreen || !(screen instanceof PlayerFullscreenCtrl)) return nothing;
   return html`<div class="layer fullscreen-layer" data-testid="fullscreen-layer">${PlayerFullscreenView(screen)}</div>`;
+}
+
+/** Guide grid slot: a full-screen layer over the page or the full-screen player. */
+function guideGridView(main: MainCtrl): Slot {
+  const grid = main.utility.controls.guideGrid;
+  if (!(grid instanceof GuideGridCtrl)) return nothing;
+  return html`<div class="layer guide-layer" data-testid="guide-layer">${GuideGridView(grid)}</div>`;
 }
 
 /** Profiles layer slot. */
@@ -87,11 +96,13 @@ function connectionBanner(main: MainCtrl): Slot {
 }
 
 export function MainView(main: MainCtrl): TemplateResult {
-  const frame = main.appState ? appFrame(main) : nothing;
+  // under the grid the page frame is not drawn: its mini-player area would take the video window
+  const frame = main.appState && main.utility.controls.guideGrid === null ? appFrame(main) : nothing;
   return html`<div class="stage">
     ${main.splashShown ? html`<div class="splash"><img src=${splash} alt="" /></div>` : nothing}
     ${frame}
     ${fullscreenView(main)}
+    ${guideGridView(main)}
     ${main.displaySubUsers ? html`<div class="layer subusers-layer" data-testid="subusers-layer">${subUsersView(main)}</div>` : nothing}
     ${main.loginPopupState ? html`<div class="layer login-layer" data-testid="login-layer">${loginPopupView(main)}</div>` : nothing}
     ${LoadingView(main)}

@@ -26,6 +26,7 @@ export const androidTvKeys: KeyMap = {
     volume_up: [175 /* Android TV: VOLUME_UP, when not taken by the system */],
     volume_down: [174 /* Android TV: VOLUME_DOWN, when not taken by the system */],
     menu: [93 /* Android TV: MENU */, 'ContextMenu' /* Android TV */],
+    guide: ['Guide' /* Android TV: GUIDE; the web view gives it no numeric code */],
     power: ['Power' /* Android TV set-top boxes: POWER, sent with Alt */],
   },
 };

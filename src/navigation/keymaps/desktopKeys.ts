@@ -27,6 +27,8 @@ export const desktopKeys: KeyMap = {
     volume_down: ['AudioVolumeDown' /* desktop */],
     // "m" is a printable letter: while a text field has focus it types instead (see keyInput)
     menu: ['ContextMenu' /* desktop: menu key */, 'm' /* desktop */, 'M' /* desktop */],
+    // a printable letter too: it types into a focused text field
+    guide: ['g' /* desktop */, 'G' /* desktop */, 'Guide' /* desktop: keyboard guide key */],
     cancel: [120 /* desktop: F9 */],
     exit: [121 /* desktop: F10 */],
     power: ['Power' /* desktop: power key; with Alt it toggles standby */],

@@ -3,7 +3,7 @@ import type { KeyMap } from './KeyMap';
 
 const REGISTERED = [
   'ColorF0Red', 'ColorF1Green', 'ColorF2Yellow', 'ColorF3Blue', 'ChannelUp', 'ChannelDown',
-  'MediaPlay', 'MediaPause', 'MediaPlayPause', 'MediaRewind', 'MediaFastForward', 'MediaStop', 'Exit',
+  'MediaPlay', 'MediaPause', 'MediaPlayPause', 'MediaRewind', 'MediaFastForward', 'MediaStop', 'Exit', 'Guide',
   '0', '1', '2', '3', '4', '5', '6', '7', '8', '9',
 ];
 
@@ -37,6 +37,7 @@ export const tizenKeys: KeyMap = {
     volume_down: [448 /* Tizen: VolumeDown */],
     menu: [10133 /* Tizen: Menu */],
     exit: [10182 /* Tizen: Exit */],
+    guide: [458 /* Tizen: Guide */],
   },
   register() {
     const tizen = (globalThis as { tizen?: TizenInput }).tizen;

@@ -24,6 +24,7 @@ export const webosKeys: KeyMap = {
     forward: [417 /* webOS */],
     cancel: [413 /* webOS: Stop */],
     exit: [1001 /* webOS: Exit */],
+    guide: [458 /* webOS: Guide */],
     cursor_hide: [1537 /* webOS: pointer hidden */],
   },
 };
