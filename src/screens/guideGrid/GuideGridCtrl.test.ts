@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KeyName } from '../../core/contracts';
+import type { EpgEntry } from '../../catalog/records';
+import { dispatchKey } from '../../navigation/keyHandler';
+import { installFake, testApp, type TestApp } from '../../testing/testApp';
+import { channels, programme } from '../../testing/liveHost';
+import { GuideGridCtrl, openGuideGrid } from './GuideGridCtrl';
+
+const NOW = 1_800_000_000;
+let app: TestApp;
+let home: { loadedChannels: ReturnType<typeof channels>; selectedChannel: ReturnType<typeof channels>[number] | null; selectChannel: ReturnType<typeof vi.fn>; followChannel: ReturnType<typeof vi.fn>; paginateData: ReturnType<typeof vi.fn> };
+let tvChannels: { followChannel: ReturnType<typeof vi.fn>; selectEpg: ReturnType<typeof vi.fn> };
+
+/** Every channel: a programme that ended, the current one, one to come. */
+const guideOf = (): EpgEntry[] => [
+  programme(NOW - 5400, NOW - 1800, 'Earlier'),
+  programme(NOW - 1800, NOW + 1800, 'Now on'),
+  programme(NOW + 1800, NOW + 5400, 'Later'),
+];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW * 1000);
+  app = testApp({ throwErrors: true });
+  app.main.appState = true;
+  app.utility.currentPage = 'home';
+  const list = channels(12, (n) => ({ tv_archive: n <= 2, age_restricted: n === 3 }));
+  for (const channel of list) app.main.allEpgs.set(String(channel.epg_channel_id), guideOf());
+  home = { loadedChannels: list, selectedChannel: list[1], selectChannel: vi.fn(), followChannel: vi.fn(), paginateData: vi.fn() };
+  tvChannels = { followChannel: vi.fn(), selectEpg: vi.fn() };
+  installFake(app.utility, 'home', home);
+  installFake(app.utility, 'tvChannels', tvChannels);
+  app.utility.screenBuilders = { pageScreens: () => {}, fullscreen: () => {}, guideGrid: () => openGuideGrid(app.main) };
+});
+
+const press = (...keys: KeyName[]) => keys.forEach((key) => dispatchKey(app.utility, key));
+const grid = () => app.utility.controls.guideGrid as GuideGridCtrl | null;
+
+describe('the guide grid layer', () => {
+  it('opens with the Guide key on the playing channel at now, takes the keys, and Back closes it', () => {
+    press('guide');
+    expect(grid()?.focusedChannel?.id).toBe(2);
+    expect(grid()?.focusedEntry?.title).toBe('Now on');
+    press('down', 'right');
+    expect(grid()?.focusedChannel?.id).toBe(3);
+    expect(grid()?.focusedEntry?.title).toBe('Later');
+    expect(home.selectChannel).not.toHaveBeenCalled();
+    press('back');
+    expect(grid()).toBeNull();
+  });
+
+  it('does not open over the profiles layer or on pages without live channels', () => {
+    app.main.displaySubUsers = true;
+    press('guide');
+    expect(grid()).toBeNull();
+    app.main.displaySubUsers = false;
+    app.utility.currentPage = 'movies';
+    press('guide');
+    expect(grid()).toBeNull();
+  });
+
+  it('leaves its keys to the programme popup opened over it', () => {
+    press('guide', 'right', 'enter');
+    expect(app.main.epgActive).toBe(true);
+    expect(app.main.epg?.title).toBe('Later');
+    press('back');
+    expect(app.main.epgActive).toBe(false);
+    expect(grid()).not.toBeNull();
+  });
+});
+
+describe('OK on a programme', () => {
+  it('plays the channel of a current programme, through the page, and closes', () => {
+    press('guide', 'down', 'down', 'enter');
+    expect(home.selectChannel).toHaveBeenCalledWith(4);
+    expect(grid()).toBeNull();
+  });
+
+  it('plays a past programme of a catch-up channel as catch-up on that channel', () => {
+    press('guide', 'up', 'left', 'enter');
+    const channel = home.loadedChannels[0];
+    expect(tvChannels.followChannel).toHaveBeenCalledWith(channel);
+    expect(tvChannels.selectEpg).toHaveBeenCalledWith(expect.objectContaining({ title: 'Earlier', hasTimeShift: true }));
+    expect(grid()).toBeNull();
+  });
+
+  it('does nothing with a past programme of a channel without catch-up', () => {
+    press('guide', 'down', 'down', 'left', 'enter');
+    expect(tvChannels.selectEpg).not.toHaveBeenCalled();
+    expect(grid()).not.toBeNull();
+  });
+
+  it('asks the PIN before a restricted channel\'s programme opens', () => {
+    press('guide', 'down', 'right', 'enter');
+    expect(app.main.pinActive).toBe(true);
+    expect(app.main.epgActive).toBe(false);
+    app.main.pinCallback?.({ canceled: false, correct: true } as never);
+    expect(app.main.epg?.title).toBe('Later');
+  });
+});
+
+describe('guide data', () => {
+  it('shows only the shown rows, and the channel without a guide map entry as empty', () => {
+    app.main.allEpgs.delete(String(home.loadedChannels[1].epg_channel_id));
+    press('guide');
+    const rows = grid()!.shownRows();
+    expect(rows.map((row) => row.channel.id)).toEqual([2, 3, 4, 5, 6, 7, 8]);
+    expect(rows[0].entries).toEqual([]);
+    expect(rows[1].entries?.map((entry) => entry.title)).toEqual(['Earlier', 'Now on', 'Later']);
+  });
+});
