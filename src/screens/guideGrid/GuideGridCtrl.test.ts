@@ -30,7 +30,8 @@ beforeEach(() => {
   tvChannels = { followChannel: vi.fn(), selectEpg: vi.fn() };
   installFake(app.utility, 'home', home);
   installFake(app.utility, 'tvChannels', tvChannels);
-  app.utility.screenBuilders = { pageScreens: () => {}, fullscreen: () => {}, guideGrid: () => openGuideGrid(app.main) };
+  const builders = { prepare: () => {}, pageScreens: () => {}, fullscreen: () => {}, guideGrid: () => openGuideGrid(app.main) };
+  app.utility.screenBuilders = builders;
 });
 
 const press = (...keys: KeyName[]) => keys.forEach((key) => dispatchKey(app.utility, key));
