@@ -15,7 +15,7 @@ const RANKS = {
   app: 3, navigation: 3,
   screens: 4, playback: 4,
   views: 5,
-  'main.ts': 6,
+  'main.ts': 6, 'runningApp.ts': 6,
 };
 const TEST_SUPPORT = 'testing';
 

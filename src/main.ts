@@ -10,9 +10,7 @@ import { MainCtrl } from './app/MainCtrl';
 import { listenBeforeStart } from './app/startupKeys';
 import { emptyControls, type App, type Controls } from './app/contracts';
 import { KeyInput } from './navigation/keyInput';
-import { buildPageScreens } from './screens/pageScreens';
-import { openFullscreenScreen } from './playback/fullscreen/fullscreenSlot';
-import { MainView } from './views/MainView';
+import { MainView, usePageViews } from './views/MainView';
 import { WebStore } from './platform/storage';
 import { openCredentialStore } from './platform/protectedStorage';
 import { appVersion, deviceMac } from './platform/device';
@@ -64,7 +62,19 @@ async function boot(): Promise<void> {
   const main = new MainCtrl(utility);
   main.loader = new Catalog(main, utilityCore(utility), () => utility.controls.tvChannels);
   installAccount(utility, main);
-  utility.screenBuilders = { pageScreens: () => buildPageScreens(main), fullscreen: () => openFullscreenScreen(main) };
+  // the screens behind sign-in come in their own chunk, asked for when a load starts
+  let running: Promise<typeof import('./runningApp')> | null = null;
+  const screens = () => running ??= import('./runningApp').then((loaded) => {
+    usePageViews(loaded.pageViews);
+    utility.applyChanges();
+    return loaded;
+  });
+  utility.screenBuilders = {
+    prepare: () => { void screens(); },
+    pageScreens: () => { void screens().then((loaded) => utility.applyChanges(() => loaded.buildPageScreens(main))); },
+    fullscreen: () => { void screens().then((loaded) => utility.applyChanges(() => loaded.openFullscreenScreen(main))); },
+    guideGrid: () => { void screens().then((loaded) => utility.applyChanges(() => loaded.openGuideGrid(main))); },
+  };
   utility.player = createPlayer(utility);
   // the first render replaces the loading screen of index.html
   root.textContent = '';

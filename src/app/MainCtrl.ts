@@ -299,6 +299,8 @@ export class MainCtrl implements ShellRoot, AccountRoot, CatalogRoot {
   // loading and readiness
 
   startLoading(): void {
+    // the running state's screens load beside the catalogue
+    this.utility.screenBuilders?.prepare();
     // only a Retry counts on from the failures before it
     if (!this.retrying) this.loadFailures = 0;
     this.retrying = false;

@@ -48,6 +48,7 @@ beforeEach(() => {
   main.profileSwitch = profileSwitch;
   // the page views report ready as soon as they are built
   utility.screenBuilders = {
+    prepare: () => {},
     pageScreens: () => { for (let view = 0; view < READY_VIEWS; view++) main.finishLoading(); },
     fullscreen: () => {},
   };

@@ -124,8 +124,11 @@ export class Utility<out C extends CoreControls = CoreControls> {
   account: ShellAccount | null = null;
   /** Builds and discards the screens of the sign-in and profiles layers (the account module fills it). */
   layerScreens: { loginPopup(on: boolean): void; subUsers(on: boolean): void } | null = null;
-  /** Builds the page screens of a completed load, the full-screen screen and the guide grid when they open (main.ts fills it). */
-  screenBuilders: { pageScreens(): void; fullscreen(): void; guideGrid?(): void } | null = null;
+  /**
+   * Gets the running state's screens ready when a load starts; builds the page screens of a completed load, the
+   * full-screen screen and the guide grid when they open (main.ts fills it).
+   */
+  screenBuilders: { prepare(): void; pageScreens(): void; fullscreen(): void; guideGrid?(): void } | null = null;
 
   // key input: the digit table, the long press of OK and the dispatcher (handed in by main.ts)
   readonly keys: Readonly<Record<number, string>> = DIGIT_KEYS;

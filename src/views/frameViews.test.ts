@@ -2,7 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'lit-html';
 import { makeFrame } from '../testing/frame';
-import { MainView } from './MainView';
+import { MainView, usePageViews } from './MainView';
+import { pageViews } from './pageViews';
+
+usePageViews(pageViews);
 import { loadSanitizer } from '../core/sanitize';
 
 beforeEach(() => { vi.useFakeTimers(); });
