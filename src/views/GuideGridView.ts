@@ -96,7 +96,7 @@ export function GuideGridView(grid: GuideGridCtrl | null): TemplateResult | type
       <div class="gg-rows-area">
         <ol class="gg-rows">${repeat(grid.shownRows(), (row) => row.channel.id, (row, k) => rowView(grid, row, k))}</ol>
         ${line === null ? nothing : html`<div class="gg-now-track"><div class="gg-now-line" data-testid="guide-now"
-          style="left:${percent(line)}"><span>${grid.main.t('guide_now', 'Now')}</span></div></div>`}
+          role="img" aria-label=${grid.main.t('guide_now', 'Now')} style="left:${percent(line)}"></div></div>`}
       </div>
     </div>
   </div>`;

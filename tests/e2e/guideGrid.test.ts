@@ -206,4 +206,23 @@ describe('guide grid', () => {
     await expectDecoding(page, /\/1001\.ts$/);
     expect(errors).toEqual([]);
   });
+  it('opens from the TV channels page and Back returns to it', async () => {
+    const { page, errors } = await start();
+    await press(page, 'F3');
+    await page.waitForSelector('[data-testid="tv-screen"]');
+    await expectDecoding(page, /\/1001\.ts$/);
+    await openGrid(page);
+    expect((await focus(page)).channel).toBe('1');
+    await expect.poll(async () => (await playback(page)).box.width).toBeLessThan(600);
+    await page.screenshot({ path: join(SHOTS, 'tellavox-guide-grid-tv.png') });
+    // a page on: the focused row keeps its place on the page, the first channel scrolled away
+    await press(page, 'PageDown');
+    expect(await grid(page).locator('.gg-row[data-channel="1"]').count()).toBe(0);
+    expect((await focus(page)).channel).toBe(await grid(page).locator('.gg-row').first().getAttribute('data-channel'));
+    await press(page, 'Escape');
+    await page.waitForSelector('[data-testid="tv-screen"]');
+    await expect.poll(async () => (await playback(page)).box.width).toBeGreaterThan(600);
+    await expectDecoding(page, /\/1001\.ts$/);
+    expect(errors).toEqual([]);
+  });
 });
