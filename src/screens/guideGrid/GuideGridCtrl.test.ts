@@ -81,6 +81,7 @@ describe('OK on a programme', () => {
     press('guide', 'up', 'left', 'enter');
     const channel = home.loadedChannels[0];
     expect(tvChannels.followChannel).toHaveBeenCalledWith(channel);
+    expect(home.followChannel).toHaveBeenCalledWith(channel);
     expect(tvChannels.selectEpg).toHaveBeenCalledWith(expect.objectContaining({ title: 'Earlier', hasTimeShift: true }));
     expect(grid()).toBeNull();
   });

@@ -160,7 +160,7 @@ export class GuideGridCtrl implements GuideGridScreen {
     if (!tvChannels) return;
     // catch-up plays the TV channels screen's selected channel
     tvChannels.followChannel(channel);
-    this.live?.followChannel(channel);
+    this.utility.controls.home?.followChannel(channel);
     entry.hasTimeShift = true;
     tvChannels.selectEpg(entry);
   }
