@@ -107,6 +107,7 @@ describe('profile requests', () => {
     screen.addName = name;
     screen.addUser();
     expect(kit.requests.to('/subusers/add')).toHaveLength(sent ? 1 : 0);
+    if (sent) expect(screen.statusText).toBe('Adding profile...');
     expect(screen.subUsersState).toBe(sent ? 0 : 3);
     if (!sent) expect(popup().title).toBe(kit.main.t('name_too_long_title'));
   });
@@ -120,7 +121,7 @@ describe('profile requests', () => {
     screen.editName = 'ABCDEFGHIJKL';
     screen.editUser();
     expect(kit.requests.last('/subusers/edit').fields).toEqual({ username: 'demo', password: 'secret', name: 'ABCDEFGHIJKL', uuid: 'u-1' });
-    expect([screen.subUsersState, screen.isWaiting]).toEqual([1, true]);
+    expect([screen.subUsersState, screen.isWaiting, screen.statusText]).toEqual([1, true, 'Saving profile...']);
     kit.requests.reply('/subusers/edit', { subusers: [{ uuid: 'u-1', name: 'ABCDEFGHIJKL' }] });
     expect(kit.main.userInfo.subUsers.map((profile) => profile.name)).toEqual(['ABCDEFGHIJKL']);
     expect(screen.isWaiting).toBe(false);
@@ -130,7 +131,7 @@ describe('profile requests', () => {
     const screen = show({ profiles: 1 });
     screen.switchState(2, [0]);
     screen.deleteUser();
-    expect(screen.subUsersState).toBe(1);
+    expect([screen.subUsersState, screen.statusText]).toEqual([1, 'Deleting profile...']);
     kit.requests.reply('/subusers/delete', { subusers: [] });
     expect([screen.subUsersState, screen.hoveredUser]).toEqual([0, 5]);
   });
@@ -167,8 +168,11 @@ describe('list chooser paging', () => {
 
   it('choosing a list for the edited profile sets it and returns to panel 0', () => {
     const screen = show();
+    kit.main.selectedList = kit.main.userInfo.lists[1];
     screen.switchState(2, [1]);
     screen.switchState(6);
+    // the edited profile's own list is the one marked, not the list chosen for another profile
+    expect(screen.shownLists.filter((list) => screen.isActiveList(list)).map((list) => list.id)).toEqual([1]);
     keys(screen, 'down', 'enter');
     expect(screen.statusText).toBe('Setting active list...');
     expect(kit.requests.last('/subusers/edit').fields).toEqual({ username: 'demo', password: 'secret', uuid: 'u-1', active_list: 2 });

@@ -249,7 +249,12 @@ export class SubUsersCtrl implements Screen {
     this.main.utility.logout();
   }
 
+  /** The list marked in the chooser: the edited profile's own list while editing (panel 6), else the chosen one. */
   isActiveList(list: ListRecord): boolean {
+    if (this.subUsersState === 6) {
+      const edited = this.main.userInfo.subUsers[this.editingUserIndex];
+      return !!edited && edited.active_list !== null && sameId(list.id, edited.active_list);
+    }
     return !!this.main.selectedList && sameId(list.id, this.main.selectedList.id);
   }
 }

@@ -33,6 +33,8 @@ function profilesAnswer(ctrl: SubUsersCtrl): (body: string) => void {
 export function addUser(ctrl: SubUsersCtrl): void {
   const name = ctrl.addName;
   if (nameTooLong(ctrl, name)) return;
+  // the overlay says what it waits for, in the fixed English of the other status texts
+  ctrl.statusText = 'Adding profile...';
   ctrl.isWaiting = true;
   ctrl.api.addSubuser(name, profilesAnswer(ctrl), () => { ctrl.isWaiting = false; });
   ctrl.switchState(0);
@@ -42,6 +44,7 @@ export function editUser(ctrl: SubUsersCtrl): void {
   const name = ctrl.editName;
   const profile = ctrl.main.userInfo.subUsers[ctrl.editingUserIndex];
   if (!profile || nameTooLong(ctrl, name)) return;
+  ctrl.statusText = 'Saving profile...';
   ctrl.isWaiting = true;
   ctrl.api.renameSubuser(profile.uuid, name, profilesAnswer(ctrl), () => { ctrl.isWaiting = false; });
   ctrl.switchState(1);
@@ -51,6 +54,7 @@ export function deleteUser(ctrl: SubUsersCtrl): void {
   const main = ctrl.main;
   const profile = main.userInfo.subUsers[ctrl.editingUserIndex];
   if (!profile) return;
+  ctrl.statusText = 'Deleting profile...';
   ctrl.isWaiting = true;
   ctrl.api.deleteSubuser(profile.uuid, (body) => {
     ctrl.isWaiting = false;
