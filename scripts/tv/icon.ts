@@ -1,7 +1,7 @@
 // The product's logo (src/styles/logo.svg: a rounded tile in a blue gradient, a white "T" and a dot) drawn as a
 // PNG of any size, for the launcher icons the TV platforms ask for. Drawn here because the packaging has no
 // SVG renderer; the shapes are the logo's, in its 120-unit box.
-import { crc32, deflateSync } from 'node:zlib';
+import { pngFile } from '../../server/cdn/pngFile.ts';
 
 type Rgba = [number, number, number, number];
 
@@ -32,15 +32,6 @@ function logoAt(x: number, y: number): Rgba | null {
   return [0, 1, 2].map((i) => Math.round(FROM[i] + (TO[i] - FROM[i]) * t)).concat(255) as Rgba;
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** The logo as a square RGBA PNG of `size` pixels, edges smoothed by 4 × 4 samples a pixel. */
 export function logoPng(size: number): Buffer {
   const samples = 4;
@@ -64,14 +55,7 @@ export function logoPng(size: number): Buffer {
       rows[at + 3] = Math.round(alpha);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header), chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(size, size, rows);
 }
 
 /** Width and height of a PNG, read from its header. */

@@ -2,19 +2,10 @@
 // Run once after a change: node --import tsx server/cdn/makeArtwork.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { crc32, deflateSync } from 'node:zlib';
+import { pngFile } from './pngFile.ts';
 
 type Rgba = [number, number, number, number];
 type Painter = (x: number, y: number) => Rgba | undefined;
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
 
 export function png(width: number, height: number, layers: Painter[]): Buffer {
   const rows = Buffer.alloc((width * 4 + 1) * height);
@@ -26,14 +17,7 @@ export function png(width: number, height: number, layers: Painter[]): Buffer {
       rows.set(pixel, row + 1 + x * 4);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header), chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(width, height, rows);
 }
 
 const disc = (cx: number, cy: number, r: number, colour: Rgba): Painter =>
