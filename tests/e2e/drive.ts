@@ -81,3 +81,45 @@ export async function expectVideoDecodes(
   const from = (await sample()).time;
   await expect.poll(async () => (await sample()).time - from, { timeout: timeouts.clock }).toBeGreaterThan(seconds);
 }
+
+/** Signs in with the demo account in a new TV context, opens the first profile and zaps to channel 1. */
+export async function startOnChannelOne(harness: Harness, open: BrowserContext[]): Promise<{ page: Page; errors: string[] }> {
+  const ctx = await tvContext(harness);
+  open.push(ctx);
+  const opened = await harness.newPage(ctx);
+  const { page } = opened;
+  await page.goto(harness.base);
+  await page.locator('[data-testid="login-popup"]').waitFor({ timeout: 15_000 });
+  await typeSignIn(page, 'demo', 'demo');
+  await page.locator('[data-testid="profile-tile"]').first().waitFor();
+  await press(page, 'Enter');
+  await page.waitForSelector('[data-testid="home-screen"]', { timeout: 20_000 });
+  // the profile starts on the channel it watched last: every test starts on channel 1
+  await press(page, '1');
+  await expect.poll(() => page.locator('[data-testid="channel-popup"]').count(), { timeout: 5_000 }).toBe(0);
+  return opened;
+}
+
+export interface Playback { width: number; time: number; url: string | null; media: string; box: { width: number; height: number } }
+
+/** The picture, the facade's address and media kind, and the video's box (the browser tests' build only). */
+export function playback(page: Page): Promise<Playback> {
+  return page.evaluate(() => {
+    const app = (window as unknown as { tellavox: { utility: { currentMedia: string; player: { lasturl: string | null } | null } } }).tellavox;
+    const video = document.querySelector('video');
+    const box = video?.getBoundingClientRect();
+    return {
+      width: video?.videoWidth ?? 0, time: video?.currentTime ?? 0,
+      url: app.utility.player?.lasturl ?? null, media: app.utility.currentMedia,
+      box: { width: box?.width ?? 0, height: box?.height ?? 0 },
+    };
+  });
+}
+
+/** The address playing matches, the picture is there and its clock moves on. */
+export async function expectDecoding(page: Page, url: RegExp): Promise<void> {
+  await expect.poll(async () => (await playback(page)).url, { timeout: 10_000 }).toMatch(url);
+  await expect.poll(async () => (await playback(page)).width, { timeout: 15_000 }).toBeGreaterThan(0);
+  const before = (await playback(page)).time;
+  await expect.poll(async () => (await playback(page)).time, { timeout: 10_000 }).toBeGreaterThan(before + 0.5);
+}

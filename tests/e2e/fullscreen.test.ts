@@ -1,20 +1,17 @@
 // The full-screen player in Chromium against the local services, driven by keys as a remote would.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness.ts';
+import { startFreshHarness, type Harness } from './harness.ts';
+import { expectDecoding, playback, press, startOnChannelOne } from './drive.ts';
 
 const SHOTS = process.env.TELLAVOX_SHOTS || tmpdir();
 
 let harness: Harness;
-let dataDir: string;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'tellavox-fullscreen-'));
-  process.env.TELLAVOX_DATA = dataDir;
-  harness = await startHarness();
+  harness = await startFreshHarness('fullscreen');
 });
 
 // a context left open would keep its profile busy for the next test's device
@@ -25,16 +22,7 @@ afterEach(async () => {
 
 afterAll(async () => {
   await harness?.close();
-  delete process.env.TELLAVOX_DATA;
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
-
-async function press(page: Page, ...keys: string[]): Promise<void> {
-  for (const key of keys) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(80);
-  }
-}
 
 /** Channel changes are taken at most once per 300 ms. */
 async function zap(page: Page, key: string): Promise<void> {
@@ -42,52 +30,7 @@ async function zap(page: Page, key: string): Promise<void> {
   await press(page, key);
 }
 
-async function start(): Promise<{ page: Page; errors: string[] }> {
-  const ctx = await harness.browser.newContext({ viewport: { width: 1920, height: 1080 } });
-  await ctx.addInitScript(() => {
-    if (!localStorage.getItem('saved_language')) localStorage.setItem('saved_language', 'en');
-  });
-  open.push(ctx);
-  const opened = await harness.newPage(ctx);
-  const { page } = opened;
-  await page.goto(harness.base);
-  const signIn = page.locator('[data-testid="login-popup"]');
-  await signIn.waitFor({ timeout: 15_000 });
-  await press(page, 'Enter');
-  await page.keyboard.type('demo');
-  await press(page, 'Enter');
-  await page.keyboard.type('demo');
-  await press(page, 'Enter');
-  await page.locator('[data-testid="profile-tile"]').first().waitFor();
-  await press(page, 'Enter');
-  await page.waitForSelector('[data-testid="home-screen"]', { timeout: 20_000 });
-  // the profile starts on the channel it watched last: every test starts on channel 1
-  await press(page, '1');
-  await expect.poll(() => page.locator('[data-testid="channel-popup"]').count(), { timeout: 5_000 }).toBe(0);
-  return opened;
-}
-
-interface Playback { width: number; time: number; url: string | null; media: string; box: { width: number; height: number } }
-
-function playback(page: Page): Promise<Playback> {
-  return page.evaluate(() => {
-    const app = (window as unknown as { tellavox: { utility: { currentMedia: string; player: { lasturl: string | null } | null } } }).tellavox;
-    const video = document.querySelector('video');
-    const box = video?.getBoundingClientRect();
-    return {
-      width: video?.videoWidth ?? 0, time: video?.currentTime ?? 0,
-      url: app.utility.player?.lasturl ?? null, media: app.utility.currentMedia,
-      box: { width: box?.width ?? 0, height: box?.height ?? 0 },
-    };
-  });
-}
-
-async function expectDecoding(page: Page, url: RegExp): Promise<void> {
-  await expect.poll(async () => (await playback(page)).url, { timeout: 10_000 }).toMatch(url);
-  await expect.poll(async () => (await playback(page)).width, { timeout: 15_000 }).toBeGreaterThan(0);
-  const before = (await playback(page)).time;
-  await expect.poll(async () => (await playback(page)).time, { timeout: 10_000 }).toBeGreaterThan(before + 0.5);
-}
+const start = () => startOnChannelOne(harness, open);
 
 const layer = (page: Page) => page.locator('[data-testid="fullscreen-player"]');
 const controls = (page: Page) => layer(page).getAttribute('data-controls');
