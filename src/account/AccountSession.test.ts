@@ -149,7 +149,7 @@ describe('account requests', () => {
     api.clearActiveList('u-1');
     api.clearActiveListOfSubuser('u-1');
     api.addSubuser('Kim', none, none);
-    const sent = kit.requests.sent.map((request) => [new URL(request.address).pathname, request.fields]);
+    const sent = kit.requests.log.map((request) => [new URL(request.address).pathname, request.fields]);
     expect(sent).toEqual([
       ['/v3/api/user/update/subusers/edit', { username: 'demo', password: 'secret', name: 'Alex', uuid: 'u-1' }],
       ['/v3/api/user/update/subusers/delete', { username: 'demo', password: 'secret', uuid: 'u-1' }],

@@ -173,7 +173,7 @@ describe('signing in from the popup', () => {
     kit = accountKit({ mac: null });
     popup = openPopup();
     typeAndSignIn('demo', 'demo');
-    expect(kit.requests.sent).toEqual([]);
+    expect(kit.requests.log).toEqual([]);
     expect(kit.main.mainPopup.display).toBe(true);
   });
 });

@@ -244,7 +244,7 @@ describe('closing and mirrors', () => {
     kit.heartbeat.close(true);
     kit.heartbeat.content.favorites.add('movies', 5);
     kit.heartbeat.content.category.set(1, 'all');
-    expect(kit.requests.sent).toEqual([]);
+    expect(kit.requests.log).toEqual([]);
   });
 
   it('close sends the history, then the close; while unloading both go as beacons', () => {
@@ -252,7 +252,7 @@ describe('closing and mirrors', () => {
     kit.main.userInfo.subUser?.channels_history?.push(4);
     const done = vi.fn();
     kit.heartbeat.connection.close(done);
-    const sent = kit.requests.sent.slice(1);
+    const sent = kit.requests.log.slice(1);
     expect(sent.map((request) => [new URL(request.address).pathname, request.kind, request.async])).toEqual([
       ['/v2/add/channels_history', 'post', true],
       ['/v2/connection_close', 'post', true],
@@ -266,7 +266,7 @@ describe('closing and mirrors', () => {
     openSession();
     kit.requests.log.length = 0;
     kit.heartbeat.close(true);
-    expect(kit.requests.sent.map((request) => request.kind)).toEqual(['beacon', 'beacon']);
+    expect(kit.requests.log.map((request) => request.kind)).toEqual(['beacon', 'beacon']);
     vi.advanceTimersByTime(10_000);
     expect(beats()).toHaveLength(0);
   });
@@ -279,7 +279,7 @@ describe('closing and mirrors', () => {
     expect(done).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(done).toHaveBeenCalledTimes(1);
-    expect(kit.requests.sent.filter((request) => request.address.endsWith('/v2/connection_close')).map((request) => request.kind))
+    expect(kit.requests.log.filter((request) => request.address.endsWith('/v2/connection_close')).map((request) => request.kind))
       .toEqual(['post', 'beacon']);
     kit.requests.reply('/v2/connection_close', '');
     expect(done).toHaveBeenCalledTimes(1);

@@ -20,11 +20,6 @@ export class FakeRequests implements Requests {
   /** Runs each answer; suites of the core object set it to `applyChanges`, as the real layer does. */
   run: (change: () => void) => void = (change) => change();
 
-  /** The same log, under the name the account suites read. */
-  get sent(): RecordedRequest[] {
-    return this.log;
-  }
-
   private record(
     kind: RecordedRequest['kind'], address: string, onBody?: (body: string, status: number) => void,
     onFailure?: FailureCallback, extra: Partial<RecordedRequest> = {},
