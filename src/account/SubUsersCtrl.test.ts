@@ -213,13 +213,40 @@ describe('start sequence', () => {
     expect(screen.waiting).toBe(false);
   });
 
-  it('stops with the connection-limit popup when the provider reports its limit reached', () => {
+  it.each([
+    ['at the limit, then Continue', '2', '2', '2 of 2', 0],
+    ['over it, then Switch list', '3', 4, '4 of 3', 1],
+  ])('a provider %s: the question first, and its answer leads on', (_name, max, active, counted, pressed) => {
+    const loading = vi.spyOn(kit.utility, 'startLoading').mockImplementation(() => {});
     const screen = show();
-    screen.switchState(-1, [0]);
-    kit.requests.reply('player_api.php', providerAnswer({ max_connections: '2', active_cons: '2' }));
+    screen.switchState(-1, [1]);
+    kit.requests.reply('player_api.php', providerAnswer({ max_connections: max, active_cons: active }));
     expect(kit.requests.to('/v2/login')).toHaveLength(0);
     expect(screen.isWaiting).toBe(false);
-    expect(popup().title).toBe(kit.main.t('xtream_connections_limit_title'));
+    const question = popup();
+    expect(question.message).toBe(`The provider reports ${counted} connections in use. Continue anyway?`);
+    expect(question.buttons).toEqual(['Continue', kit.main.t('switch_list', 'Switch list')]);
+    kit.main.mainPopupKeyHandler(pressed);
+    if (pressed === 0) {
+      expect([screen.isWaiting, kit.requests.to('/v2/login').length]).toEqual([true, 1]);
+      kit.requests.reply('/v2/login', { success: true, data: {} });
+      expect([loading.mock.calls.length, popup().display]).toEqual([1, false]);
+      return;
+    }
+    expect(kit.main.deadLine).toBe(1);
+    kit.requests.reply('/v3/api/login', loginAnswer({ subusers: [{ uuid: 'u-0', name: 'P0' }, { uuid: 'u-1', name: 'P1' }] }));
+    expect([(kit.utility.controls.subUsers as SubUsersCtrl).subUsersState, kit.requests.to('/v2/login').length]).toEqual([5, 0]);
+  });
+
+  it.each([
+    ['one below the limit', { max_connections: '2', active_cons: '1' }],
+    ['no limit', { max_connections: '0', active_cons: '7' }],
+    ['an unreadable count', { max_connections: '2', active_cons: 'n/a' }],
+  ])('%s starts without asking', (_name, user) => {
+    const screen = show();
+    screen.switchState(-1, [0]);
+    kit.requests.reply('player_api.php', providerAnswer(user));
+    expect([kit.requests.to('/v2/login').length, popup().display]).toEqual([1, false]);
   });
 
   it('auth 0 stops the start at the list error; switch_list comes back to the chooser', () => {

@@ -8,6 +8,7 @@ import { setSubuserData } from './userData';
 import type { SubUsersCtrl } from './SubUsersCtrl';
 import { connectProvider, providerAddress } from '../catalog/provider';
 import type { RequestHandle } from '../core/request';
+import type { PopupButton } from '../core/contracts';
 import type { TimerHandle } from '../core/render';
 
 const LIST_ERROR_FALLBACK = 'Seems like your list is not valid. Please check your list and try again.';
@@ -20,11 +21,17 @@ function listErrorPopup(ctrl: SubUsersCtrl, message = ctrl.main.t('list_error', 
     message,
     buttons: [
       button(main, 'retry', 'Retry', () => prepareConnection(ctrl, false)),
-      button(main, 'switch_list', 'Switch list', () => {
-        main.deadLine = ctrl.currentSubUserIndex;
-        main.switchSubusers();
-      }),
+      switchListButton(ctrl),
     ],
+  });
+}
+
+/** Brings the profiles screen back with this profile's list chooser open. */
+function switchListButton(ctrl: SubUsersCtrl): PopupButton {
+  const main = ctrl.main;
+  return button(main, 'switch_list', 'Switch list', () => {
+    main.deadLine = ctrl.currentSubUserIndex;
+    main.switchSubusers();
   });
 }
 
@@ -36,9 +43,28 @@ function deriveXtream(list: ListRecord): boolean {
   return true;
 }
 
-/** A provider that reports its connection limit reached refuses the start. */
-function withinConnectionLimit(maxConnections: number, activeConnections: unknown): boolean {
-  return maxConnections <= 0 || whole(activeConnections) < maxConnections;
+/** The provider's own count often includes this device's stale connection, so reaching it is only a warning. */
+function atConnectionLimit(maxConnections: number, activeConnections: number): boolean {
+  return maxConnections > 0 && activeConnections >= maxConnections;
+}
+
+const CONNECTION_LIMIT_FALLBACK = 'The provider reports {active} of {max} connections in use. Continue anyway?';
+
+/** Asks before starting a list whose provider reports every connection in use. */
+function connectionLimitQuestion(ctrl: SubUsersCtrl, active: number, max: number): void {
+  const main = ctrl.main;
+  main.showPopup({
+    title: main.t('xtream_connections_limit_title', 'Connection limit reached'),
+    message: main.t('xtream_connections_limit_question', CONNECTION_LIMIT_FALLBACK)
+      .replace('{active}', String(active)).replace('{max}', String(max)),
+    buttons: [
+      button(main, 'continue', 'Continue', () => {
+        ctrl.isWaiting = true;
+        startHeartbeatConnection(ctrl, true);
+      }),
+      switchListButton(ctrl),
+    ],
+  });
 }
 
 /** A provider check that has not answered by then counts as a connection problem. */
@@ -119,8 +145,14 @@ export function prepareConnection(ctrl: SubUsersCtrl, forceListChoice: boolean):
   const handle = sendCheck(ctrl, providerAddress(list, 'player_api.php'), (body, status) => settle(() => {
     const user = readCheck(ctrl, list, body, status);
     if (!user) return;
+    const max = list.max_connections as number;
+    const active = whole(user.active_cons);
+    if (atConnectionLimit(max, active)) {
+      connectionLimitQuestion(ctrl, active, max);
+      return;
+    }
     ctrl.isWaiting = true;
-    startHeartbeatConnection(ctrl, withinConnectionLimit(list.max_connections as number, user.active_cons));
+    startHeartbeatConnection(ctrl, true);
   }), () => settle(() => connectionProblemPopup(ctrl)));
   limit = timers.timeout(() => settle(() => {
     handle.abort();
