@@ -4,7 +4,7 @@ import { createTestHost, type TestCatalogHost } from '../testing/catalogHost';
 import type { GuideScreen } from './guideScreen';
 import type { Channel } from './records';
 import { encodeBase64Utf8 } from '../platform/base64';
-import { ROW_GUIDE_TTL_MS } from './rowGuides';
+import { GUIDE_KEEP_MS } from './providerGuide';
 
 let host: TestCatalogHost;
 let catalog: Catalog;
@@ -93,7 +93,7 @@ describe('guides of the shown rows', () => {
     expect(titles(channels)).toEqual(['C1 next', 'C2 next']);
     expect(open()).toHaveLength(2);
 
-    vi.setSystemTime(Date.now() + ROW_GUIDE_TTL_MS);
+    vi.setSystemTime(Date.now() + GUIDE_KEEP_MS);
     catalog.guide.refreshCurrentProgrammes();
     expect(sentStreams()).toEqual(['1', '2', '1', '2']);
   });

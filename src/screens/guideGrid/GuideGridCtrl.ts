@@ -13,7 +13,7 @@ import { currentLiveScreen } from '../../navigation/screens';
 import { askPin } from '../liveChannels';
 import { floorHalfHour, HALF_HOUR, inWindow, timeWindow, viewStartFor, type TimeWindow } from './gridTime';
 import { entryAt, initialFocus, moveLeft, movePage, moveRight, moveRow, SHOWN_ROWS, type GridFocus } from './gridFocus';
-import { ProviderGuides } from './providerGuides';
+import { ProviderGuide } from '../../catalog/providerGuide';
 
 /** The now line moves on even while no key is pressed. */
 const NOW_TICK_MS = 30_000;
@@ -32,7 +32,7 @@ export class GuideGridCtrl implements GuideGridScreen {
   /** opened over the full-screen player, which it returns to */
   readonly overFullscreen: boolean;
   private readonly live: LiveScreen | null;
-  private readonly provider: ProviderGuides | null;
+  private readonly provider: ProviderGuide | null;
   private readonly mapGuides = new Map<Channel, EpgEntry[]>();
   private readonly tick: TimerHandle;
 
@@ -47,7 +47,7 @@ export class GuideGridCtrl implements GuideGridScreen {
     // now in the second column: a little of what ran before stays in view
     this.viewStart = viewStartFor(now, floorHalfHour(now) - HALF_HOUR, this.window);
     this.provider = usesProviderGuide(main.selectedList)
-      ? new ProviderGuides(utilityCore(utility), () => main.selectedList)
+      ? new ProviderGuide(utilityCore(utility), () => main.selectedList)
       : null;
     this.tick = utility.timers.interval(() => this.requestShown(), NOW_TICK_MS);
     utility.register('guideGrid', this);
