@@ -10,7 +10,11 @@ import { listsOf } from './accountStore.ts';
 import { listRecord } from './records.ts';
 import { profileRoutes } from './profileRoutes.ts';
 import { userRoutes } from './userRoutes.ts';
+import { deviceTokenRoutes } from './deviceTokenRoutes.ts';
+import { looksLikeDeviceToken } from './passwords.ts';
 import { localPort, requireAccount, WRONG_CREDENTIALS } from './requireAccount.ts';
+
+export const SIGNED_OUT = 'This TV was signed out of your account on the web portal. Sign in again to go on watching.';
 
 export interface AccountServiceOptions {
   db: Db;
@@ -43,6 +47,10 @@ export async function accountService(app: FastifyInstance, options: AccountServi
       return reply.code(400).send({ allow: 0, title: 'Sign-in failed', message: 'Enter your user name and password.' });
     }
     const signedIn = await authenticate(db, username, password);
+    if (!signedIn && looksLikeDeviceToken(password)) {
+      // the only way a well-formed token stops working is its revocation on the portal
+      return reply.code(401).send({ allow: 0, title: 'Signed out', message: SIGNED_OUT });
+    }
     if (!signedIn) return reply.code(401).send({ allow: 0, title: 'Sign-in failed', message: WRONG_CREDENTIALS });
     if (signedIn.token) otp.forgetToken(signedIn.token);
     return loginAnswer(db, signedIn.account, localPort(request));
@@ -71,4 +79,5 @@ export async function accountService(app: FastifyInstance, options: AccountServi
 
   await app.register(profileRoutes, { db });
   await app.register(userRoutes, { db });
+  await app.register(deviceTokenRoutes, { db });
 }

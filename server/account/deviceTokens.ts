@@ -34,3 +34,9 @@ export function deviceTokensOf(db: Db, accountId: number): DeviceTokenInfo[] {
 export function revokeDeviceToken(db: Db, accountId: number, id: number): boolean {
   return db.prepare('DELETE FROM device_tokens WHERE account_id = ? AND id = ?').run(accountId, id).changes > 0;
 }
+
+/** A TV that signs in again replaces the token it had: one entry per TV on the portal. */
+export function replaceDeviceToken(db: Db, accountId: number, label: string): string {
+  db.prepare('DELETE FROM device_tokens WHERE account_id = ? AND label = ?').run(accountId, label);
+  return createDeviceToken(db, accountId, label);
+}

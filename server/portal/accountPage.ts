@@ -1,4 +1,4 @@
-// The signed-in portal page: profiles, lists, devices signed in by code, and the inbox link.
+// The signed-in portal page: profiles, lists, the TVs signed in with a device token, and the inbox link.
 import type { AccountRow, ListRow, MessageRow, ProfileRow } from '../account/accountStore.ts';
 import type { DeviceTokenInfo } from '../account/deviceTokens.ts';
 import { storedJson } from '../account/records.ts';
@@ -65,7 +65,7 @@ function devicesSection(view: AccountView): Html {
   const rows = view.devices.map((device) => html`<tr><td>${device.label}</td><td>signed in ${date(device.created)}<br>last used ${date(device.last_used)}</td>
 <td><form class="inline" method="post" action="/portal/devices/revoke">${csrfField(view.csrf)}<input type="hidden" name="id" value="${device.id}">
 <button class="danger" type="submit">Sign out</button></form></td></tr>`);
-  return html`<h2>TVs signed in by code</h2><table>${rows.length ? rows : html`<tr><td>None.</td></tr>`}</table>`;
+  return html`<h2>Signed-in TVs</h2><table>${rows.length ? rows : html`<tr><td>None.</td></tr>`}</table>`;
 }
 
 export function accountPage(view: AccountView): string {
