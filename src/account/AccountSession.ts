@@ -104,6 +104,21 @@ export class AccountSession {
     }, () => outcome.failed());
   }
 
+  /**
+   * Where the password cannot be kept at rest, trades the accepted sign-in for a device token that is kept in
+   * its place. Without an answer the sign-in lasts for this session only.
+   */
+  keepSignIn(fields: { username: string; password: string; mac: string }): void {
+    const credentials = this.main.utility.credentials;
+    if (!credentials.keepDeviceToken) return;
+    this.api.deviceToken(fields, (body) => {
+      const token = parseRecord(body)?.token;
+      // a sign-out or another sign-in meanwhile wins
+      const current = credentials.get('username') === fields.username && credentials.get('password') === fields.password;
+      if (typeof token === 'string' && token && current) credentials.keepDeviceToken?.(fields.username, token);
+    }, () => {});
+  }
+
   /** Shown when there is no device address to sign in with. */
   macMissing(): void {
     const main = this.main;

@@ -3,6 +3,8 @@ import { accountKit, loginAnswer, type AccountKit } from '../testing/accountKit'
 import { CODE_EXPIRED, GET_CODE_HERE, LoginPopupCtrl } from './LoginPopupCtrl';
 import { generateOTP } from './otp';
 import { settings } from '../settings';
+import { MemoryStore } from '../testing/MemoryStore';
+import { DeviceTokenCredentials, type CredentialStore } from '../platform/credentials';
 
 let kit: AccountKit;
 let popup: LoginPopupCtrl;
@@ -136,6 +138,55 @@ describe('signing in from the popup', () => {
     expect(kit.main.displaySubUsers).toBe(true);
     // the popup stays underneath until a profile connects
     expect(kit.main.loginPopupState).toBe(true);
+  });
+
+  describe('without protected storage', () => {
+    const token = 'tvx.AAAABBBBCCCCDDDDEEEEFFFFGGGGHHHH';
+    let disk: MemoryStore;
+
+    beforeEach(() => {
+      disk = new MemoryStore();
+      (kit.utility as { credentials: CredentialStore }).credentials = new DeviceTokenCredentials(disk);
+    });
+
+    const signInAccepted = () => {
+      typeAndSignIn('demo', 'pass-word');
+      kit.requests.reply('/v3/api/logout', '');
+      kit.requests.reply('/v3/api/login', loginAnswer());
+    };
+
+    it('trades the accepted password for a device token, kept in its place for the next start', () => {
+      signInAccepted();
+      expect(kit.requests.last('/v3/api/user/device/token').fields).toEqual({ username: 'demo', password: 'pass-word', mac: '02:00:00:00:00:01' });
+      // until the token comes, the password signs in the account requests of this session
+      expect(kit.utility.getPassword()).toBe('pass-word');
+      kit.requests.reply('/v3/api/user/device/token', { success: true, token });
+      expect([kit.utility.getUsername(), kit.utility.getPassword()]).toEqual(['demo', token]);
+      const next = new DeviceTokenCredentials(disk);
+      expect([next.get('username'), next.get('password')]).toEqual(['demo', token]);
+      expect([...disk.values.values()].join('|')).not.toContain('pass-word');
+    });
+
+    it.each([
+      ['fails', () => kit.requests.fail('/v3/api/user/device/token')],
+      ['has no token', () => kit.requests.reply('/v3/api/user/device/token', { success: false })],
+      ['comes after a sign-out', () => {
+        kit.utility.logout();
+        kit.requests.reply('/v3/api/user/device/token', { success: true, token });
+      }],
+    ])('keeps nothing on disk when the answer %s', (_name, outcome) => {
+      signInAccepted();
+      outcome();
+      expect(disk.values.size).toBe(0);
+      expect(kit.utility.getPassword()).not.toBe(token);
+    });
+  });
+
+  it('with protected storage keeps the password there and asks for no token', () => {
+    typeAndSignIn('demo', 'demo');
+    kit.requests.reply('/v3/api/logout', '');
+    kit.requests.reply('/v3/api/login', loginAnswer());
+    expect(kit.requests.to('/v3/api/user/device/token')).toHaveLength(0);
   });
 
   it('a refusal forgets the user name and password but keeps the device address', () => {

@@ -113,6 +113,7 @@ export class LoginPopupCtrl implements LoginPopupScreen {
         utility.credentials.set('password', password);
         utility.store.set('mac', mac);
         utility.store.set('remember', 'true');
+        this.session.keepSignIn({ username, password, mac });
         try {
           setVariables(main, answer);
         } catch {

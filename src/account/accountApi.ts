@@ -75,6 +75,11 @@ export class AccountApi {
     this.post('logout', {}, answer, failure, async);
   }
 
+  /** A revocable token that signs in in the password's place, for a device that cannot keep the password. */
+  deviceToken(fields: { username: string; password: string; mac: string }, answer: AnswerCallback, failure: FailureCallback): void {
+    this.post('user/device/token', { username: fields.username, password: fields.password, mac: fields.mac }, answer, failure);
+  }
+
   otpCheck(otp: string, answer: AnswerCallback, failure: FailureCallback): void {
     this.requests.postJson(this.address('otp-check'), { otp }, answer, failure);
   }

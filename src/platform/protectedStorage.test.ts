@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openCredentialStore, ProtectedCredentials, type Vault } from './protectedStorage';
-import { SessionCredentials } from './credentials';
+import { DeviceTokenCredentials } from './credentials';
+import { MemoryStore } from '../testing/MemoryStore';
 
 const subtle = globalThis.crypto.subtle;
 
@@ -84,8 +85,8 @@ describe('openCredentialStore', () => {
   it.each([
     ['no WebCrypto', () => Promise.resolve(memoryVault()), null],
     ['no IndexedDB', () => Promise.reject(new ReferenceError('indexedDB is not defined')), subtle],
-  ])('falls back to session-only keeping with %s', async (_name, openVault, crypto) => {
-    expect(await openCredentialStore(openVault, crypto)).toBeInstanceOf(SessionCredentials);
+  ])('falls back to keeping a device token with %s', async (_name, openVault, crypto) => {
+    expect(await openCredentialStore(openVault, crypto, () => new DeviceTokenCredentials(new MemoryStore()))).toBeInstanceOf(DeviceTokenCredentials);
   });
 
   it('opens protected storage where both work', async () => {

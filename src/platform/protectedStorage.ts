@@ -1,7 +1,8 @@
 // Protected storage for the remembered user name and password: AES-GCM under a key that cannot be exported,
 // kept in IndexedDB beside the ciphertexts. Decrypted once at boot, so reads stay synchronous; the clear
 // values live in memory only.
-import { SessionCredentials, type CredentialKey, type CredentialStore } from './credentials';
+import { DeviceTokenCredentials, type CredentialKey, type CredentialStore } from './credentials';
+import { WebStore } from './storage';
 
 /** Where the key and the sealed values are kept. */
 export interface Vault {
@@ -123,14 +124,16 @@ export async function openIndexedDbVault(factory: IDBFactory = indexedDB): Promi
 const OPEN_LIMIT_MS = 3000;
 
 /**
- * The credential store for this device: protected storage where IndexedDB and WebCrypto work, else a
- * session-only store (nothing on disk). Never slower than a few seconds, so a stuck database cannot hold boot.
+ * The credential store for this device: protected storage where IndexedDB and WebCrypto work, else the store
+ * that keeps a device token in the password's place (`fallback`). Never slower than a few seconds, so a stuck
+ * database cannot hold boot.
  */
 export async function openCredentialStore(
   openVault: () => Promise<Vault> = () => openIndexedDbVault(),
   subtle: SubtleCrypto | null | undefined = globalThis.crypto?.subtle,
+  fallback: () => CredentialStore = () => new DeviceTokenCredentials(new WebStore()),
 ): Promise<CredentialStore> {
-  if (!subtle) return new SessionCredentials();
+  if (!subtle) return fallback();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new Error('protected storage did not open')), OPEN_LIMIT_MS);
@@ -138,7 +141,7 @@ export async function openCredentialStore(
   try {
     return await Promise.race([openVault().then((vault) => ProtectedCredentials.open(vault, subtle)), limit]);
   } catch {
-    return new SessionCredentials();
+    return fallback();
   } finally {
     clearTimeout(timer);
   }
