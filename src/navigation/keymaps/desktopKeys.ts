@@ -21,7 +21,8 @@ export const desktopKeys: KeyMap = {
     playpause: ['MediaPlayPause' /* desktop */],
     play: ['MediaPlay' /* desktop */],
     pause: ['MediaPause' /* desktop */],
-    rewind: ['MediaRewind' /* desktop */, 'MediaTrackPrevious' /* desktop */],
+    // "r" stands in for Rewind on keyboards without media keys; in a focused text field it types
+    rewind: ['MediaRewind' /* desktop */, 'MediaTrackPrevious' /* desktop */, 'r' /* desktop */, 'R' /* desktop */],
     forward: ['MediaFastForward' /* desktop */, 'MediaTrackNext' /* desktop */],
     volume_up: ['AudioVolumeUp' /* desktop */],
     volume_down: ['AudioVolumeDown' /* desktop */],

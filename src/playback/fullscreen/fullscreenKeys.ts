@@ -3,6 +3,7 @@ import type { KeyName } from '../../core/contracts';
 import type { PlayerFullscreenCtrl } from '../PlayerFullscreenCtrl';
 import { pauseIndexOf } from './buttons';
 import { seriesPageOf } from './pages';
+import { backToLive, startOver } from './startOver';
 
 const MEDIA_STEP = 15;
 
@@ -32,6 +33,8 @@ function hiddenKey(screen: PlayerFullscreenCtrl, key: KeyName): void {
   const kind = screen.currentMedia;
   if (key === 'yellow') screen.nextDisplayMode();
   else if (key === 'enter') screen.controlPanelAction(pauseIndexOf(kind), kind);
+  else if (kind === 'live' && key === 'rewind') startOver(screen);
+  else if (kind === 'timeshift' && key === 'blue') backToLive(screen);
   else if (kind === 'live' && key === 'channel_up') screen.scrollChannel('next');
   else if (kind === 'live' && key === 'channel_down') screen.scrollChannel('back');
   else if ((kind === 'live' || kind === 'timeshift') && isDigit(key)) screen.root.channelPopupAction(key);
@@ -106,6 +109,7 @@ function liveKey(screen: PlayerFullscreenCtrl, key: KeyName): void {
   if (key === 'channel_up') screen.scrollChannel('next');
   else if (key === 'channel_down') screen.scrollChannel('back');
   else if (isDigit(key)) screen.root.channelPopupAction(key);
+  else if (key === 'rewind') startOver(screen);
   else if (screen.channelMenuActive) channelListKey(screen, key);
   else if (screen.epgMenuActive) guideListKey(screen, key);
   else if (screen.aspectMenuActive) aspectListKey(screen, key);
@@ -127,6 +131,7 @@ function catchUpKey(screen: PlayerFullscreenCtrl, key: KeyName): void {
   else if (key === 'left') screen.moveControl(-1);
   else if (key === 'right') screen.moveControl(1);
   else if (isDigit(key)) screen.root.channelPopupAction(key);
+  else if (key === 'blue') backToLive(screen);
   else mediaKey(screen, key);
 }
 

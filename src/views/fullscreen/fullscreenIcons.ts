@@ -10,6 +10,8 @@ const ten = svg`<text x="12" y="15.6" text-anchor="middle" font-size="7.5" font-
 export const playIcon = icon(svg`<path fill="currentColor" stroke="none" d="M8 5.2v13.6a.8.8 0 0 0 1.2.7l10.6-6.8a.8.8 0 0 0 0-1.4L9.2 4.5A.8.8 0 0 0 8 5.2z"/>`);
 export const pauseIcon = icon(svg`<rect x="6" y="4.5" width="4" height="15" rx="1" fill="currentColor" stroke="none"/><rect x="14" y="4.5" width="4" height="15" rx="1" fill="currentColor" stroke="none"/>`);
 export const checkIcon = icon(svg`<path d="M4 12.5l5 5L20 6.5"/>`);
+/** The remote's Rewind key, as printed on it. */
+export const rewindKeyIcon = icon(svg`<path fill="currentColor" stroke="none" d="M11.5 6.2v11.6L3 12zM21 6.2v11.6L12.5 12z"/>`);
 export const aspectIcon = icon(svg`<rect x="2.5" y="5" width="19" height="14" rx="2"/><path d="M6 9V8h3M18 15v1h-3"/>`);
 
 export const buttonIcons: Readonly<Record<Exclude<ButtonAction, 'playPause'>, SVGTemplateResult>> = {

@@ -3,7 +3,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PlayerFullscreenCtrl } from '../../playback/PlayerFullscreenCtrl';
 import type { ButtonAction } from '../../playback/fullscreen/buttons';
 import { dateGetHours } from '../../core/format';
-import { buttonIcons, pauseIcon, playIcon } from './fullscreenIcons';
+import { canGoLive, startOverProgramme } from '../../playback/fullscreen/startOver';
+import { buttonIcons, pauseIcon, playIcon, rewindKeyIcon } from './fullscreenIcons';
 
 export const STAGE_WIDTH = 1920;
 const BUTTON_SIZE = 96;
@@ -62,6 +63,20 @@ function liveTimes(screen: PlayerFullscreenCtrl): TemplateResult | typeof nothin
   return html`<div class="fs-times"><span>${dateGetHours(start)}</span><span>${dateGetHours(end)}</span></div>`;
 }
 
+/** Beside the button row, which stays as it is: the key that starts the programme over, or returns to live. */
+function keyHint(screen: PlayerFullscreenCtrl): TemplateResult | typeof nothing {
+  const { root } = screen;
+  if (startOverProgramme(screen)) {
+    return html`<div class="fs-hint" data-testid="fs-hint" data-hint="start-over">
+      <span class="fs-hint-key">${rewindKeyIcon}</span><span class="fs-hint-text">${root.t('start_over', 'Start over')}</span></div>`;
+  }
+  if (canGoLive(screen)) {
+    return html`<div class="fs-hint" data-testid="fs-hint" data-hint="live">
+      <span class="fs-hint-key fs-hint-blue"></span><span class="fs-hint-text">${root.t('back_to_live', 'Back to live')}</span></div>`;
+  }
+  return nothing;
+}
+
 export function fullscreenPanel(screen: PlayerFullscreenCtrl): TemplateResult {
   const playing = screen.playing;
   return html`<footer class="fs-panel" data-testid="fs-panel">
@@ -70,5 +85,6 @@ export function fullscreenPanel(screen: PlayerFullscreenCtrl): TemplateResult {
     <ol class="fs-buttons" data-testid="fs-buttons">
       ${screen.buttons.map((action, index) => button(screen, action as ButtonAction, index, playing))}
     </ol>
+    ${keyHint(screen)}
   </footer>`;
 }
