@@ -24,6 +24,8 @@ import { Sessions } from './heartbeat/sessions.ts';
 import { portalService } from './portal/portalService.ts';
 import { applySeed, loadSeedFile } from './seed/applySeed.ts';
 import { DEMO_SEED } from './seed/demoSeed.ts';
+import { providerProxy, type ProviderProxyOptions } from './proxy/providerProxy.ts';
+import { ProviderSessions, registerSessionCookies } from './proxy/providerSessions.ts';
 
 export interface AppOptions {
   /** Folder of the built client; not served when missing. */
@@ -39,6 +41,10 @@ export interface AppOptions {
   testControls?: boolean;
   /** Origins besides the services' own that may call them from a browser; env TELLAVOX_ORIGINS (comma-separated). */
   origins?: string[];
+  /** The demo provider's listener sends CORS headers to every origin, as it once did; env TELLAVOX_DEMO_CORS=1. */
+  demoCors?: boolean;
+  /** Settings of the provider proxy (test seams among them). */
+  proxy?: Omit<ProviderProxyOptions, 'db' | 'sessions'>;
 }
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -49,6 +55,10 @@ export interface Services {
   beats: BeatLog;
   /** The provider serves the large benchmark catalogue. */
   large: boolean;
+  /** The port of the demo provider's own listener, once it listens. */
+  providerPort?: number;
+  /** Closed with the app. */
+  providerListener?: { close(): Promise<void> };
 }
 
 declare module 'fastify' {
@@ -73,15 +83,23 @@ function envOrigins(): string[] {
 
 /**
  * CORS for the client's own origin (the address it was served from) and the configured ones only: a page
- * of any other origin gets no CORS header, so its scripts cannot read the services' answers.
+ * of any other origin gets no CORS header, so its scripts cannot read the services' answers. The provider
+ * proxy answers the own origin alone; the demo provider's listener answers none, like a real panel, unless
+ * `demoCors` asks for the old answer to every origin.
  */
-function corsFor(extra: string[]): (request: FastifyRequest, callback: (error: Error | null, options: { origin: boolean }) => void) => void {
+function corsFor(extra: string[], services: Services, demoCors: boolean):
+  (request: FastifyRequest, callback: (error: Error | null, options: { origin: boolean }) => void) => void {
   const allowed = new Set(extra);
   return (request, callback) => {
     const origin = request.headers.origin;
+    if (services.providerPort !== undefined && request.socket.localPort === services.providerPort) {
+      callback(null, { origin: demoCors });
+      return;
+    }
     const own = origin !== undefined && request.headers.host !== undefined
       && (origin === `http://${request.headers.host}` || origin === `https://${request.headers.host}`);
-    callback(null, { origin: origin !== undefined && (own || allowed.has(origin)) });
+    const configured = origin !== undefined && allowed.has(origin) && !request.url.startsWith('/provider/');
+    callback(null, { origin: own || configured });
   };
 }
 
@@ -108,7 +126,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // Live feeds never end and a stalled reader holds its MP4 answer open: close cuts every connection, so it never waits on them.
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   app.decorate('services', services);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await services.providerListener?.close();
+    db.close();
+  });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, body } = errorAnswer(error);
     // Only the service's own log sees what went wrong; the request (whose query may carry credentials) is not logged.
@@ -117,7 +138,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found.' }));
 
-  await app.register(cors, { delegator: corsFor(options.origins ?? envOrigins()) });
+  const demoCors = options.demoCors ?? process.env.TELLAVOX_DEMO_CORS === '1';
+  await app.register(cors, { delegator: corsFor(options.origins ?? envOrigins(), services, demoCors) });
   // After CORS, so that injected errors still reach a client on an allowed origin.
   const controls = options.testControls ?? testControlsOn();
   await faultControl(app, { faults: services.faults, controls });
@@ -126,12 +148,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await registerCompression(app);
 
   const otp = new OtpCodes();
+  const providerSessions = new ProviderSessions();
+  // Before the account service, so that its sign-in and sign-out answers set and clear the proxy's cookie.
+  registerSessionCookies(app, providerSessions);
   await app.register(accountService, { prefix: '/v3/api', db, otp });
   await app.register(heartbeatService, { prefix: '/v2', db, sessions: new Sessions(), beats: services.beats });
   if (controls) await app.register(heartbeatControl, { prefix: '/__control/heartbeat', beats: services.beats });
   await app.register(portalService, { prefix: '/portal', db, otp });
   await app.register(cdnService, { prefix: '/cdn' });
   await app.register(providerService, { large });
+  await app.register(providerProxy, { ...options.proxy, db, sessions: providerSessions });
   await app.register(epgService, { large });
   await app.register(tmdbService, { prefix: '/tmdb' });
   await app.register(embedService);

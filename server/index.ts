@@ -1,6 +1,8 @@
-// npm start: the local services on 127.0.0.1:8080 (PORT and HOST override).
+// npm start: the local services on 127.0.0.1:8080 (PORT and HOST override), and the demo provider on an origin
+// of its own, the next port (PROVIDER_PORT overrides).
 import { networkInterfaces } from 'node:os';
 import { buildApp } from './app.ts';
+import { listenDemoProvider } from './provider/providerListener.ts';
 
 /** The address to give a TV: on every interface, the machine's first LAN address. */
 function shownHost(listening: string): string {
@@ -14,13 +16,15 @@ function shownHost(listening: string): string {
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
+const providerPort = Number(process.env.PROVIDER_PORT || port + 1);
 
 let app;
 try {
   app = await buildApp();
   await app.listen({ host, port });
+  await listenDemoProvider(app, { host, port: providerPort });
 } catch (error) {
-  console.error(`Could not start on ${host}:${port}: ${(error as Error).message}`);
+  console.error(`Could not start on ${host}:${port} (demo provider ${providerPort}): ${(error as Error).message}`);
   process.exit(1);
 }
 const address = `http://${shownHost(host)}:${port}/`;

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app.ts';
 import { DATABASE_FILE } from './db/database.ts';
+import { startServer, type TestServer } from './testServer.ts';
 
 const folders: string[] = [];
 const apps: FastifyInstance[] = [];
@@ -41,6 +42,44 @@ describe('CORS', () => {
       await answer.body?.cancel();
       expect([origin, answer.headers.get('access-control-allow-origin')]).toEqual([origin, allowed]);
     }
+  });
+});
+
+describe('the demo provider\'s own origin', () => {
+  const servers: TestServer[] = [];
+  afterEach(async () => {
+    for (const server of servers.splice(0)) await server.close();
+  });
+  const start = async (demoCors: boolean) => {
+    const server = await startServer({ demoProvider: true, demoCors });
+    servers.push(server);
+    return server;
+  };
+  const get = async (url: string, origin: string) => {
+    const answer = await fetch(url, { headers: { Origin: origin } });
+    await answer.body?.cancel();
+    return { status: answer.status, allowed: answer.headers.get('access-control-allow-origin') };
+  };
+
+  it('is where the demo lists point, answers provider paths only, and sends no CORS headers unless asked', async () => {
+    const server = await start(false);
+    const login = await server.post('/v3/api/login', { username: 'demo', password: 'demo' });
+    const lists = (login.body as { lists: { name: string; iptv_info?: { fqdn: string; port: string } }[] }).lists;
+    const demoTv = lists.find((list) => list.name === 'Demo TV')?.iptv_info;
+    expect(`http://${demoTv?.fqdn}:${demoTv?.port}`).toBe(server.providerBase);
+    const api = `${server.providerBase}/player_api.php?username=demo_xtream&password=demo`;
+    expect(await get(api, server.base)).toEqual({ status: 200, allowed: null });
+    expect((await get(`${server.providerBase}/v3/api/login`, server.base)).status).toBe(404);
+    expect((await get(`${server.providerBase}/portal/`, server.base)).status).toBe(404);
+    const open = await start(true);
+    expect(await get(`${open.providerBase}/player_api.php?username=demo_xtream&password=demo`, open.base)).toEqual({ status: 200, allowed: open.base });
+  });
+
+  it('lets only the client\'s own origin read the provider proxy', async () => {
+    const server = await start(false);
+    const proxied = `${server.base}/provider/1/player_api.php`;
+    expect((await get(proxied, server.base)).allowed).toBe(server.base);
+    expect((await get(proxied, 'https://evil.example')).allowed).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, type AppOptions } from './app.ts';
+import { listenDemoProvider } from './provider/providerListener.ts';
 
 export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
@@ -17,6 +18,8 @@ export interface TestServer {
   app: FastifyInstance;
   base: string;
   port: number;
+  /** The demo provider's own origin, where the demo lists point; with `demoProvider` only, else `base`. */
+  providerBase: string;
   dataDir: string;
   /** A form POST as the client's request layer sends it; answers status and parsed JSON. */
   post(path: string, fields: Record<string, string | number | boolean | null>): Promise<Answer>;
@@ -41,8 +44,13 @@ async function answer(response: Response): Promise<Answer> {
   return { status: response.status, body };
 }
 
+export interface TestServerOptions extends AppOptions {
+  /** Start the demo provider's own listener too; without it the demo lists point at the services' port. */
+  demoProvider?: boolean;
+}
+
 /** `setup` may add routes before the server listens. */
-export async function startServer(options: AppOptions = {}, setup?: (app: FastifyInstance) => void): Promise<TestServer> {
+export async function startServer(options: TestServerOptions = {}, setup?: (app: FastifyInstance) => void): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tellavox-test-'));
   const app = await buildApp({ distDir: '/nonexistent', ...options, dataDir });
   setup?.(app);
@@ -50,8 +58,9 @@ export async function startServer(options: AppOptions = {}, setup?: (app: Fastif
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const base = `http://127.0.0.1:${port}`;
+  const providerBase = options.demoProvider ? (await listenDemoProvider(app, { host: '127.0.0.1', port: 0 })).base : base;
   return {
-    app, base, port, dataDir,
+    app, base, port, dataDir, providerBase,
     post: async (path, fields) => answer(await fetch(base + path, { method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: formBody(fields) })),
     postJson: async (path, value) => answer(await fetch(base + path, {
       method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(value),

@@ -13,7 +13,10 @@ export async function requireAccount(db: Db, fields: Fields): Promise<AccountRow
   return signedIn.account;
 }
 
-/** The port the request came in on: Xtream lists without a port of their own point there. */
+/**
+ * The port Xtream lists without a port of their own point at: the demo provider's own listener when it has
+ * one, else the port the request came in on (where the provider's routes answer too).
+ */
 export function localPort(request: FastifyRequest): number {
-  return request.socket.localPort ?? 0;
+  return request.server.services?.providerPort ?? request.socket.localPort ?? 0;
 }

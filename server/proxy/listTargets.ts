@@ -1,0 +1,73 @@
+// Where a saved list's provider is, and which other hosts the proxy may reach for that list for a while.
+import type { ListRow } from '../account/accountStore.ts';
+import { isRecord, textOf } from '../account/fields.ts';
+
+function parsed(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The origin of the list's provider connection, as the login answer gives it to the client: a list without a
+ * port of its own points at `defaultPort`. Null for lists without a provider address.
+ */
+export function listOrigin(row: ListRow, defaultPort: number): URL | null {
+  const info = parsed(row.iptv_info);
+  if (!isRecord(info)) return null;
+  const fqdn = textOf(info.fqdn)?.trim();
+  if (!fqdn) return null;
+  const host = fqdn.includes(':') && !fqdn.startsWith('[') ? `[${fqdn}]` : fqdn;
+  const given = textOf(info.port)?.trim();
+  const port = given ? given : String(defaultPort);
+  const scheme = textOf(info.ssl) === 'true' ? 'https' : 'http';
+  try {
+    const url = new URL(`${scheme}://${host}:${port}`);
+    // A host text with a path, user or query in it is no provider origin.
+    return url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password ? new URL(url.origin) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** How long a host a provider sent the viewer to stays reachable through that list, counted from its last use. */
+export const GRANT_MS = 10 * 60_000;
+const MAX_GRANTS_PER_LIST = 64;
+
+/** Origins other than a list's own that its provider redirected to or named in a playlist. */
+export class HostGrants {
+  private readonly byList = new Map<number, Map<string, number>>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  grant(listId: number, origin: string): void {
+    let origins = this.byList.get(listId);
+    if (!origins) {
+      origins = new Map();
+      this.byList.set(listId, origins);
+    }
+    origins.delete(origin);
+    if (origins.size >= MAX_GRANTS_PER_LIST) {
+      const oldest = origins.keys().next().value;
+      if (oldest !== undefined) origins.delete(oldest);
+    }
+    origins.set(origin, this.now());
+  }
+
+  /** Whether the origin is allowed for the list now; a use keeps it allowed. */
+  allows(listId: number, origin: string): boolean {
+    const origins = this.byList.get(listId);
+    const since = origins?.get(origin);
+    if (!origins || since === undefined) return false;
+    if (this.now() - since > GRANT_MS) {
+      origins.delete(origin);
+      return false;
+    }
+    origins.delete(origin);
+    origins.set(origin, this.now());
+    return true;
+  }
+}
