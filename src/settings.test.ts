@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CONFIG_LIMIT_MS, defaultSettings, loadSettings, servicesOrigin } from './settings';
+import { applySettings, CONFIG_LIMIT_MS, defaultSettings, loadSettings, servicesOrigin } from './settings';
 
 const TV = 'http://192.0.2.7:8080';
 
@@ -111,8 +111,20 @@ describe('servicesOrigin', () => {
 
   it('every service address is absolute under the origin', () => {
     for (const [key, value] of Object.entries(defaultSettings(TV))) {
-      if (key === 'tmdbApiKey' || key === 'supportMail') continue;
+      if (key === 'tmdbApiKey' || key === 'supportMail' || key === 'providerProxy') continue;
       expect(value.startsWith(`${TV}/`) || value === TV, key).toBe(true);
     }
+  });
+});
+
+describe('providerProxy', () => {
+  it.each([
+    ['auto by default', undefined, 'auto'],
+    ['always', 'always', 'always'],
+    ['never', 'never', 'never'],
+    ['an unknown mode keeps the default', 'sometimes', 'auto'],
+    ['a non-text keeps the default', true, 'auto'],
+  ])('%s', (_case, value, expected) => {
+    expect(applySettings(defaultSettings(TV), value === undefined ? {} : { providerProxy: value }).providerProxy).toBe(expected);
   });
 });

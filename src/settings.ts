@@ -9,6 +9,11 @@ function bakedServices(): string | undefined {
   return typeof __TELLAVOX_SERVICES__ === 'string' ? __TELLAVOX_SERVICES__ : undefined;
 }
 
+/** Whether Xtream lists go through the services' provider proxy: `auto` does in a desktop browser only. */
+export type ProviderProxyMode = 'auto' | 'always' | 'never';
+
+const PROXY_MODES: readonly string[] = ['auto', 'always', 'never'];
+
 export interface Settings {
   accountService: string;
   heartbeatService: string;
@@ -21,6 +26,7 @@ export interface Settings {
   videoEmbed: string;
   supportWeb: string;
   supportMail: string;
+  providerProxy: ProviderProxyMode;
 }
 
 /**
@@ -46,14 +52,21 @@ export function defaultSettings(origin = servicesOrigin()): Settings {
     videoEmbed: `${origin}/embed/`,
     supportWeb: `${origin}/portal/`,
     supportMail: 'support@tellavox.example',
+    providerProxy: 'auto',
   };
 }
 
 export const settings: Settings = defaultSettings();
 
-const KEYS = Object.keys(settings) as (keyof Settings)[];
+type AddressKey = Exclude<keyof Settings, 'providerProxy'>;
 
-/** Applies the overrides of a config record; unknown members and non-text values are ignored. */
+const KEYS = Object.keys(settings).filter((key) => key !== 'providerProxy') as AddressKey[];
+
+function isProxyMode(value: unknown): value is ProviderProxyMode {
+  return typeof value === 'string' && PROXY_MODES.includes(value);
+}
+
+/** Applies the overrides of a config record; unknown members, non-text values and unknown modes are ignored. */
 export function applySettings(target: Settings, overrides: unknown): Settings {
   if (overrides && typeof overrides === 'object') {
     const record = overrides as Record<string, unknown>;
@@ -61,6 +74,7 @@ export function applySettings(target: Settings, overrides: unknown): Settings {
       const value = record[key];
       if (typeof value === 'string' && value) target[key] = value;
     }
+    if (isProxyMode(record.providerProxy)) target.providerProxy = record.providerProxy;
   }
   return target;
 }

@@ -1,6 +1,8 @@
 // The rules of a list's Xtream provider: which lists are Xtream lists, their server address and credentials,
 // the player API addresses and whether the guide comes from the provider per channel.
 import type { ListRecord, ProviderConnection } from '../account/userModel';
+import { currentRuntime, type Runtime } from '../platform/runtime';
+import { settings, type Settings } from '../settings';
 import { text } from './readers';
 
 const XTREAM_TYPES: ReadonlySet<string> = new Set(['xtream', 'xui']);
@@ -12,11 +14,33 @@ export function isXtream(info: ProviderConnection | null | undefined): info is P
   return !!info && XTREAM_TYPES.has(info.type);
 }
 
-/** Sets `url`, `username`, `password` and `type` from the list's Xtream connection; false for other lists. */
-export function connectProvider(list: ListRecord): boolean {
+/** A desktop browser cannot read providers that send no CORS headers; TV runtimes can. */
+export function usesProviderProxy(mode: Settings['providerProxy'] = settings.providerProxy, runtime: Runtime = currentRuntime()): boolean {
+  return mode === 'always' || (mode === 'auto' && runtime === 'desktop');
+}
+
+/**
+ * The proxy base of a list: the account service's origin, which set the cookie the proxy reads, then
+ * "/provider/<list id>".
+ */
+export function proxyBase(list: ListRecord, accountService: string = settings.accountService): string {
+  let origin = accountService.replace(/\/+$/, '');
+  try {
+    origin = new URL(accountService).origin;
+  } catch {
+    // not an absolute address: the page's own origin
+  }
+  return `${origin}/provider/${encodeURIComponent(text(list.id))}`;
+}
+
+/**
+ * Sets `url`, `username`, `password` and `type` from the list's Xtream connection; false for other lists.
+ * Through the proxy only the base address changes: every address built on `url` keeps its form.
+ */
+export function connectProvider(list: ListRecord, viaProxy: boolean = usesProviderProxy()): boolean {
   const info = list.iptv_info;
   if (!isXtream(info)) return false;
-  list.url = `${info.ssl === 'true' ? 'https://' : 'http://'}${text(info.fqdn)}:${text(info.port)}`;
+  list.url = viaProxy ? proxyBase(list) : `${info.ssl === 'true' ? 'https://' : 'http://'}${text(info.fqdn)}:${text(info.port)}`;
   list.username = text(info.username);
   list.password = text(info.password);
   list.type = info.type;
