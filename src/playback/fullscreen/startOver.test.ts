@@ -23,7 +23,7 @@ afterEach(() => {
 /** A live channel with catch-up whose programme began at 20:15 and runs 45 min 59 s, on the TV channels page. */
 function startOverFixture(fields: Partial<Channel> = {}, page: 'home' | 'tvChannels' = 'tvChannels') {
   const list = channels(3, (n) => ({
-    tv_archive: 1, stream_id: 40 + n,
+    tv_archive: true, stream_id: 40 + n,
     current_epg: programme(at(20, 15), at(21, 0, 59), `Show ${n}`),
     next_epg: programme(at(21, 0, 59), at(22, 0), 'Later'),
     ...fields,
@@ -91,7 +91,7 @@ describe('start over', () => {
   });
 
   it.each([
-    ['a channel without catch-up', { tv_archive: 0 }],
+    ['a channel without catch-up', { tv_archive: false }],
     ['no programme information', { current_epg: null }],
     ['a current programme that has already ended', { current_epg: programme(at(19, 0), at(20, 0), 'Old') }],
   ])('does nothing on %s and offers no hint', (_name, fields) => {
