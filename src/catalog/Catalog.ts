@@ -14,12 +14,16 @@ import { connectProvider, isXtream } from './provider';
 import { isOn } from '../platform/read';
 import { abandonList, backToProfiles } from './abandonList';
 import { sameId } from './readers';
+import { SlicedQueue } from '../core/yieldToEvents';
+import { readGuideStep } from './answerReader';
 
 export class Catalog {
   readonly processor: CatalogProcessor;
   readonly guide: ProgrammeGuide;
   /** Answers of an earlier load are dropped once a new one has started. */
   private generation = 0;
+  /** Answers are read and processed here in slices, one after another, with a redraw after each slice. */
+  private readonly queue: SlicedQueue;
 
   readonly getContent = {
     xtream: (hasGuide: boolean): void => this.withList((list) => loadXtream(this.newRun(), list, hasGuide)),
@@ -28,8 +32,14 @@ export class Catalog {
     epg: (refresh = false): void => this.loadGuide(refresh, this.root.selectedList),
   };
 
-  constructor(private readonly root: CatalogRoot, private readonly core: CatalogCore, findTvScreen: () => GuideScreen | null = () => null) {
+  constructor(
+    private readonly root: CatalogRoot,
+    private readonly core: CatalogCore,
+    findTvScreen: () => GuideScreen | null = () => null,
+    queue?: SlicedQueue,
+  ) {
     this.processor = new CatalogProcessor(root, core);
+    this.queue = queue ?? new SlicedQueue((work) => (core.applyChanges ? core.applyChanges(work) : work()));
     this.guide = new ProgrammeGuide(root, core, findTvScreen);
   }
 
@@ -47,11 +57,13 @@ export class Catalog {
 
   private newRun(): LoadRun {
     const generation = ++this.generation;
+    // what an earlier load left waiting is of no use now
+    this.queue.clear();
     return this.runOf(generation);
   }
 
   private runOf(generation: number): LoadRun {
-    return new LoadRun(this.root, this.core, this.processor, () => generation === this.generation);
+    return new LoadRun(this.root, this.core, this.processor, () => generation === this.generation, this.queue);
   }
 
   private withList(load: (list: ListRecord) => void): void {
@@ -100,11 +112,14 @@ export class Catalog {
   /** The guide map: with a load it counts down, as a refresh it only replaces the map. */
   private loadGuide(refresh: boolean, list: ListRecord | null): void {
     const run = this.runOf(this.generation);
-    loadGuideMap(this.core, list, (map) => {
+    loadGuideMap(this.core, list, (body) => {
       if (refresh) {
-        if (run.current) this.processor.processData('epgs', map);
+        // a refresh outlives the load that asked for it, so it is read apart from the load's steps
+        this.queue.push(readGuideStep(body, (guide) => {
+          if (run.current) this.processor.processData('epgs', guide);
+        }));
       } else {
-        run.step('epgs', map);
+        run.readGuide(body, (guide) => run.step('epgs', guide));
       }
     });
   }

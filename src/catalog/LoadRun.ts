@@ -2,6 +2,9 @@
 import type { CatalogCore, CatalogRoot } from './host';
 import type { ProcessKind } from './records';
 import type { CatalogProcessor } from './CatalogProcessor';
+import type { SliceStep, SlicedQueue } from '../core/yieldToEvents';
+import type { CompactGuide } from './CompactGuide';
+import { readAnswerStep, readGuideStep } from './answerReader';
 
 /** Steps of a load without a guide; the guide adds one. */
 const CATALOGUE_STEPS = 6;
@@ -12,6 +15,8 @@ export class LoadRun {
     readonly core: CatalogCore,
     private readonly processor: CatalogProcessor,
     private readonly isLatest: () => boolean,
+    /** The catalogue's work queue: answers are read and processed in slices, in the order they came. */
+    private readonly queue: SlicedQueue,
   ) {}
 
   get current(): boolean {
@@ -30,8 +35,38 @@ export class LoadRun {
   /** Processes one array and counts the load down; answers of an abandoned load are dropped. */
   step(kind: ProcessKind, data: unknown): boolean {
     if (!this.current) return false;
-    this.processor.processData(kind, data, () => this.processor.loadingHandler());
+    this.queue.push(this.processor.processStep(kind, data, () => this.processor.loadingHandler(), () => this.current));
     return true;
+  }
+
+  /** Parses an answer in slices and hands `use` its value (`undefined` when unreadable), while the load is current. */
+  read(body: unknown, use: (value: unknown) => void): void {
+    if (!this.current) return;
+    this.queue.push(this.timed(readAnswerStep(body, (value) => {
+      if (this.current) use(value);
+    })));
+  }
+
+  /** Reads a guide map answer into its compact form in slices, while the load is current. */
+  readGuide(body: unknown, use: (guide: CompactGuide) => void): void {
+    if (!this.current) return;
+    this.queue.push(this.timed(readGuideStep(body, (guide) => {
+      if (this.current) use(guide);
+    })));
+  }
+
+  /** Counts a reading step's time as parsing, apart from what its answer's use does. */
+  private timed(step: SliceStep): SliceStep {
+    const timing = this.processor.timing;
+    return (due) => {
+      const started = performance.now();
+      const before = timing.processMs;
+      try {
+        return step(due);
+      } finally {
+        timing.parseMs += performance.now() - started - (timing.processMs - before);
+      }
+    };
   }
 
   recordError(name: ProcessKind, status: number): void {

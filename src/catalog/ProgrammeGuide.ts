@@ -9,6 +9,7 @@ import { parseAnswer } from './LoadRun';
 import { playerApiAddress, usesProviderGuide } from './provider';
 import { idKey } from './readers';
 import { RowGuides } from './rowGuides';
+import { currentProgramme } from './CompactGuide';
 
 /** Quick channel changes send one provider request, for the last channel. */
 const PROVIDER_GUIDE_WAIT_MS = 300;
@@ -133,7 +134,8 @@ export class ProgrammeGuide {
     for (const channel of root.allChannels) {
       const key = idKey(channel.epg_channel_id);
       if (key === null) continue;
-      const found = core.getCurrentEpg(root.allEpgs.get(key), root.currentEpgIndexes.get(key) ?? -1, now);
+      const from = root.currentEpgIndexes.get(key) ?? -1;
+      const found = currentProgramme(root.allEpgs, key, from, now, (entries) => core.getCurrentEpg(entries, from, now));
       if (!found.current) continue;
       channel.current_epg = found.current;
       if (found.index !== null) root.currentEpgIndexes.set(key, found.index);

@@ -4,8 +4,9 @@ import type { Channel } from './records';
 import { channelPseudoCategories, radioCategory } from './pseudoCategories';
 import { applyProviderLocks, detectAdultCategories, lockedCategories } from './adultCategories';
 import { readVisibleCategories } from './providerCategories';
-import { readTitleList } from './titleList';
-import { archiveFlag, categoryIds } from './titleFields';
+import { TitleListReader } from './titleList';
+import { archiveFlag, categoryIdsReader } from './titleFields';
+import { runPass, type TitlePass } from './titlePass';
 import { entryFor } from './personalEntries';
 import { id, idSet, text } from './readers';
 
@@ -25,11 +26,16 @@ export function processChannelCategories(root: CatalogRoot, data: unknown): void
 }
 
 export function processChannels(root: CatalogRoot, core: CatalogCore, data: unknown): number {
+  return runPass(channelsPass(root, core, data));
+}
+
+export function channelsPass(root: CatalogRoot, core: CatalogCore, data: unknown): TitlePass {
+  const categoryIds = categoryIdsReader();
   const favorites = core.favoriteEntries('channels');
   const locked = idSet(lockedCategories(root.selectedList, 'channels'));
   let radioCount = 0;
 
-  const read = readTitleList(data, hiddenChannelCategories(root), 'stream_id', (raw, categoryId, categoryKey, index): Channel => {
+  const read = new TitleListReader(data, hiddenChannelCategories(root), 'stream_id', (raw, categoryId, categoryKey, index): Channel => {
     const streamId = id(raw.stream_id) ?? '';
     const streamType = text(raw.stream_type);
     const streamUrl = raw.stream_url;
@@ -54,15 +60,20 @@ export function processChannels(root: CatalogRoot, core: CatalogCore, data: unkn
     };
   });
 
-  const categories = root.channelCategories;
-  if (categories[0]) categories[0].content = read.titles.length;
-  if (categories[1]) categories[1].content = read.favoriteCount;
-  let first = 2;
-  if (radioCount > 0) {
-    categories.splice(2, 0, radioCategory(radioCount));
-    first = 3;
-  }
-  read.counter.countAndPrune(categories, first);
-  root.allChannels = read.titles;
-  return read.withoutId;
+  return {
+    read: (due) => read.read(due),
+    finish: () => {
+      const categories = root.channelCategories;
+      if (categories[0]) categories[0].content = read.titles.length;
+      if (categories[1]) categories[1].content = read.favoriteCount;
+      let first = 2;
+      if (radioCount > 0) {
+        categories.splice(2, 0, radioCategory(radioCount));
+        first = 3;
+      }
+      read.counter.countAndPrune(categories, first);
+      root.allChannels = read.titles;
+      return read.withoutId;
+    },
+  };
 }

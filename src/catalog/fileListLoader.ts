@@ -2,7 +2,7 @@
 import type { ListRecord } from '../account/userModel';
 import type { ProcessKind } from './records';
 import type { XtreamAnswer } from './host';
-import { LoadRun, parseAnswer } from './LoadRun';
+import type { LoadRun } from './LoadRun';
 import { abandonList, backToProfiles } from './abandonList';
 import { fileListAddress } from './serviceAddress';
 import { isRecord } from './readers';
@@ -32,7 +32,14 @@ export function loadFileList(run: LoadRun, list: ListRecord, hasGuide: boolean):
 
   const onAnswer = ({ response, status }: XtreamAnswer): void => {
     if (!run.current) return;
-    const parsed = status >= 200 && status < 300 ? parseAnswer(response) : null;
+    if (status < 200 || status >= 300) {
+      onFailure();
+      return;
+    }
+    run.read(response, (parsed) => onDocument(parsed));
+  };
+
+  const onDocument = (parsed: unknown): void => {
     // only a real document without titles gives the list up: an error page or a broken answer keeps it
     if (!isRecord(parsed)) {
       onFailure();

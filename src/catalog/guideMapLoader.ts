@@ -2,13 +2,8 @@
 import type { ListRecord } from '../account/userModel';
 import type { CatalogCore } from './host';
 import { guideMapAddress } from './serviceAddress';
-import { parseAnswer } from './LoadRun';
 
-/** Fetches the guide map; a failed request or an unreadable answer gives an empty map. */
-export function loadGuideMap(core: CatalogCore, list: ListRecord | null, onMap: (map: unknown) => void): void {
-  core.getRequest(
-    guideMapAddress(list?.epg_id ?? ''),
-    (body) => onMap(parseAnswer(body) ?? {}),
-    () => onMap({}),
-  );
+/** Fetches the guide map's text; a failed request gives none, which reads as an empty map. */
+export function loadGuideMap(core: CatalogCore, list: ListRecord | null, onText: (body: string | null) => void): void {
+  core.getRequest(guideMapAddress(list?.epg_id ?? ''), (body) => onText(body), () => onText(null));
 }

@@ -28,6 +28,8 @@ export interface CatalogCore extends Pick<Requests, 'getRequest' | 'getRequestXt
   /** Minutes the heartbeat service told us to add to provider guide times; none until it did. */
   guideOffset(): number | null;
   readonly timers: Timers;
+  /** Runs a change and redraws; sliced work continues through it. Without it the work runs bare. */
+  applyChanges?(change: () => void): void;
 }
 
 /** The root state that processing fills and the shell operations the loaders call. */

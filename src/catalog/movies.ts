@@ -4,10 +4,11 @@ import type { Movie } from './records';
 import { moviePseudoCategories } from './pseudoCategories';
 import { applyProviderLocks, detectAdultCategories, lockedCategories } from './adultCategories';
 import { readVisibleCategories } from './providerCategories';
-import { readTitleList } from './titleList';
-import { categoryIds, movieRating } from './titleFields';
+import { TitleListReader } from './titleList';
+import { categoryIdsReader, movieRating } from './titleFields';
 import { tmdbIconRewriter } from './tmdbIcon';
-import { entryFor, indexByContentId, titleMarks } from './personalEntries';
+import { entryFor, indexByContentId } from './personalEntries';
+import { runPass, type TitlePass } from './titlePass';
 import { id, idSet, leadingInt, text } from './readers';
 
 function hiddenMovieCategories(root: CatalogRoot): Set<string> {
@@ -26,15 +27,22 @@ export function processMovieCategories(root: CatalogRoot, data: unknown): void {
 
 /** Builds the movies and counts their categories, removing the empty ones; gives how many records had no id. */
 export function processMovies(root: CatalogRoot, core: CatalogCore, data: unknown): number {
+  return runPass(moviesPass(root, core, data));
+}
+
+export function moviesPass(root: CatalogRoot, core: CatalogCore, data: unknown): TitlePass {
   const watchTimes = root.userInfo.subUser?.watch_time_movies ?? [];
   const watchTimeIndex = indexByContentId(watchTimes);
   const favorites = core.favoriteEntries('movies');
   const watched = core.watchedEntries('movies');
   const locked = idSet(lockedCategories(root.selectedList, 'vods'));
   const rewriteTmdbIcon = tmdbIconRewriter();
+  const categoryIds = categoryIdsReader();
 
-  const read = readTitleList(data, hiddenMovieCategories(root), 'stream_id', (raw, categoryId, categoryKey, index) => {
+  const reader = new TitleListReader(data, hiddenMovieCategories(root), 'stream_id', (raw, categoryId, categoryKey, index) => {
     const streamId = id(raw.stream_id) ?? '';
+    const favoriteObject = entryFor(favorites, streamId);
+    const watchedObject = entryFor(watched, streamId);
     const movie: Movie = {
       index,
       name: text(raw.name),
@@ -44,7 +52,10 @@ export function processMovies(root: CatalogRoot, core: CatalogCore, data: unknow
       added: leadingInt(raw.added),
       stream_id: streamId,
       rating: movieRating(raw.rating),
-      ...titleMarks(favorites, watched, streamId),
+      favorite: favoriteObject !== null,
+      favorite_object: favoriteObject,
+      watched: watchedObject !== null,
+      watched_object: watchedObject,
       watch_time: entryFor(watchTimeIndex, streamId),
       age_restricted: categoryKey !== null && locked.has(categoryKey),
     };
@@ -52,11 +63,16 @@ export function processMovies(root: CatalogRoot, core: CatalogCore, data: unknow
     return movie;
   });
 
-  const categories = root.moviesCategories;
-  if (categories[0]) categories[0].content = read.titles.length;
-  if (categories[1]) categories[1].content = read.favoriteCount;
-  if (categories[2]) categories[2].content = watchTimes.length;
-  read.counter.countAndPrune(categories, 3);
-  root.allMovies = read.titles;
-  return read.withoutId;
+  return {
+    read: (due) => reader.read(due),
+    finish: () => {
+      const categories = root.moviesCategories;
+      if (categories[0]) categories[0].content = reader.titles.length;
+      if (categories[1]) categories[1].content = reader.favoriteCount;
+      if (categories[2]) categories[2].content = watchTimes.length;
+      reader.counter.countAndPrune(categories, 3);
+      root.allMovies = reader.titles;
+      return reader.withoutId;
+    },
+  };
 }

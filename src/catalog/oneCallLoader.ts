@@ -1,7 +1,7 @@
 // The one-call variant: one request answers all six arrays.
 import type { ListRecord } from '../account/userModel';
 import type { ProcessKind } from './records';
-import { LoadRun, parseAnswer } from './LoadRun';
+import type { LoadRun } from './LoadRun';
 import { providerAddress } from './provider';
 import { isRecord } from './readers';
 
@@ -17,13 +17,11 @@ const ARRAYS: [string, ProcessKind][] = [
 
 export function loadOneCall(run: LoadRun, list: ListRecord, hasGuide: boolean): void {
   run.begin(hasGuide);
-  const onAnswer = (body: string | null): void => {
-    if (!run.current) return;
-    const parsed = parseAnswer(body);
+  const onAnswer = (body: string | null): void => run.read(body, (parsed) => {
     // No answer or an unreadable one: every array is reported, as the six requests it stands for.
     if (!isRecord(parsed)) for (const [, kind] of ARRAYS) run.recordError(kind, 0);
     const answer = isRecord(parsed) ? parsed : {};
     for (const [member, kind] of ARRAYS) run.step(kind, answer[member]);
-  };
+  });
   run.core.getRequest(providerAddress(list, 'tellavox_api.php'), onAnswer, () => onAnswer(null));
 }

@@ -32,17 +32,3 @@ export type { WatchTimeEntry };
 export function entryFor<T>(map: ReadonlyMap<string, T>, contentId: Id): T | null {
   return map.size ? map.get(String(contentId)) ?? null : null;
 }
-
-/** A movie's or a series' favourite and watched marks. */
-export function titleMarks(
-  favorites: ReadonlyMap<string, EntryRecord>, watched: ReadonlyMap<string, EntryRecord>, contentId: Id,
-): { favorite: boolean; favorite_object: EntryRecord | null; watched: boolean; watched_object: EntryRecord | null } {
-  const favoriteObject = entryFor(favorites, contentId);
-  const watchedObject = entryFor(watched, contentId);
-  return {
-    favorite: favoriteObject !== null,
-    favorite_object: favoriteObject,
-    watched: watchedObject !== null,
-    watched_object: watchedObject,
-  };
-}

@@ -53,6 +53,18 @@ export function idSet(values: readonly unknown[] | undefined): Set<string> {
 export function leadingInt(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
   if (typeof value !== 'string') return undefined;
+  // the usual case, plain digits, without parseInt's general reading
+  const length = value.length;
+  if (length > 0 && length < 16) {
+    let whole = 0;
+    let i = 0;
+    for (; i < length; i++) {
+      const digit = value.charCodeAt(i) - 48;
+      if (digit < 0 || digit > 9) break;
+      whole = whole * 10 + digit;
+    }
+    if (i === length) return whole;
+  }
   const parsed = Number.parseInt(value, 10);
   return Number.isNaN(parsed) ? undefined : parsed;
 }

@@ -101,5 +101,14 @@ export type ProcessKind =
   | 'series_categories' | 'series'
   | 'epgs';
 
-/** Guide map: guide channel id (text form) to that channel's programmes in time order. */
-export type EpgMap = Map<string, EpgEntry[]>;
+/**
+ * Guide map: guide channel id (text form) to that channel's programmes in time order. A plain Map is
+ * one; a load keeps its guide compactly behind the same operations.
+ */
+export interface EpgMap {
+  readonly size: number;
+  get(key: string): EpgEntry[] | undefined;
+  has(key: string): boolean;
+  set(key: string, entries: EpgEntry[]): unknown;
+  delete(key: string): boolean;
+}

@@ -3,10 +3,11 @@ import type { CatalogCore, CatalogRoot } from './host';
 import type { Season, Series } from './records';
 import { seriesPseudoCategories } from './pseudoCategories';
 import { readCategories } from './providerCategories';
-import { readTitleList } from './titleList';
-import { categoryIds } from './titleFields';
+import { TitleListReader } from './titleList';
+import { categoryIdsReader } from './titleFields';
 import { tmdbIconRewriter } from './tmdbIcon';
-import { titleMarks } from './personalEntries';
+import { entryFor } from './personalEntries';
+import { runPass, type TitlePass } from './titlePass';
 import { id, idSet, isRecord, leadingInt, list, text } from './readers';
 
 /** Hidden series categories stay here; they drop out when the series leave them empty. */
@@ -24,13 +25,20 @@ function seasons(value: unknown): Season[] | undefined {
 }
 
 export function processSeries(root: CatalogRoot, core: CatalogCore, data: unknown): number {
+  return runPass(seriesPass(root, core, data));
+}
+
+export function seriesPass(root: CatalogRoot, core: CatalogCore, data: unknown): TitlePass {
   const favorites = core.favoriteEntries('series');
   const watched = core.watchedEntries('series');
   const hidden = idSet(root.selectedList?.hidden_categories?.series);
   const rewriteTmdbIcon = tmdbIconRewriter();
+  const categoryIds = categoryIdsReader();
 
-  const read = readTitleList(data, hidden, 'series_id', (raw, categoryId, _categoryKey, index) => {
+  const reader = new TitleListReader(data, hidden, 'series_id', (raw, categoryId, _categoryKey, index) => {
     const seriesId = id(raw.series_id) ?? '';
+    const favoriteObject = entryFor(favorites, seriesId);
+    const watchedObject = entryFor(watched, seriesId);
     const series: Series = {
       index,
       name: text(raw.name),
@@ -40,17 +48,25 @@ export function processSeries(root: CatalogRoot, core: CatalogCore, data: unknow
       last_modified: leadingInt(raw.last_modified),
       series_id: seriesId,
       rating: leadingInt(raw.rating),
-      ...titleMarks(favorites, watched, seriesId),
+      favorite: favoriteObject !== null,
+      favorite_object: favoriteObject,
+      watched: watchedObject !== null,
+      watched_object: watchedObject,
     };
     const given = seasons(raw.seasons);
     if (given) series.seasons = given;
     return series;
   });
 
-  const categories = root.seriesCategories;
-  if (categories[0]) categories[0].content = read.titles.length;
-  if (categories[1]) categories[1].content = read.favoriteCount;
-  read.counter.countAndPrune(categories, 2);
-  root.allSeries = read.titles;
-  return read.withoutId;
+  return {
+    read: (due) => reader.read(due),
+    finish: () => {
+      const categories = root.seriesCategories;
+      if (categories[0]) categories[0].content = reader.titles.length;
+      if (categories[1]) categories[1].content = reader.favoriteCount;
+      reader.counter.countAndPrune(categories, 2);
+      root.allSeries = reader.titles;
+      return reader.withoutId;
+    },
+  };
 }

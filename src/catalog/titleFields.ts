@@ -10,6 +10,27 @@ export function categoryIds(raw: unknown, primary: Id | null): (Id | null)[] {
   return ids;
 }
 
+/**
+ * `categoryIds` for one processing pass. The lists are only read, so titles filed under one category
+ * alone share a single list: a large catalogue would otherwise hold one small array per title.
+ */
+export function categoryIdsReader(): (raw: unknown, primary: Id | null) => (Id | null)[] {
+  const single = new Map<Id | null, (Id | null)[]>();
+  const alone = (value: Id | null): (Id | null)[] => {
+    let ids = single.get(value);
+    if (!ids) {
+      ids = [value];
+      single.set(value, ids);
+    }
+    return ids;
+  };
+  return (raw, primary) => {
+    if (!Array.isArray(raw)) return alone(primary);
+    if (raw.length === 1) return alone(id(raw[0]));
+    return categoryIds(raw, primary);
+  };
+}
+
 /** Catch-up is off only for a zero the provider sends: 0, "0", "" or false; missing counts as on. */
 export function archiveFlag(value: unknown): boolean {
   return !(value === 0 || value === '0' || value === '' || value === false);

@@ -12,6 +12,8 @@ export interface TitleList<T> {
   favoriteCount: number;
 }
 
+export type BuildTitle<T> = (raw: Raw, categoryId: Id | null, categoryKey: string | null, index: number) => T;
+
 /** Whether a record can be played or found: its id, or (playlist files) its own stream address or seasons. */
 function usable(raw: Raw, idField: string): boolean {
   const key = idKey(raw[idField]);
@@ -19,30 +21,66 @@ function usable(raw: Raw, idField: string): boolean {
   return (typeof raw.stream_url === 'string' && raw.stream_url !== '') || Array.isArray(raw.seasons);
 }
 
-/** Builds a title from every usable record outside the hidden categories; `index` is its place among the titles. */
+/** Records read between two looks at the clock. */
+const CLOCK_STRIDE = 512;
+
+/**
+ * Builds a title from every usable record outside the hidden categories; `index` is its place among the
+ * titles. The pass can stop when its slice of time is spent and go on where it stopped.
+ */
+export class TitleListReader<T extends { favorite: boolean }> implements TitleList<T> {
+  readonly titles: T[] = [];
+  readonly counter = new CategoryCounter();
+  favoriteCount = 0;
+  withoutId = 0;
+  private readonly records: unknown[];
+  private next = 0;
+
+  constructor(
+    data: unknown,
+    private readonly hidden: ReadonlySet<string>,
+    private readonly idField: 'stream_id' | 'series_id',
+    private readonly build: BuildTitle<T>,
+  ) {
+    this.records = list(data);
+  }
+
+  /** Reads on until `due()` or the end; true once every record is read. */
+  read(due: () => boolean = () => false): boolean {
+    const { records, hidden, idField, build, titles, counter } = this;
+    let i = this.next;
+    while (i < records.length) {
+      const stop = Math.min(records.length, i + CLOCK_STRIDE);
+      for (; i < stop; i++) {
+        const raw = records[i];
+        if (!isRecord(raw)) continue;
+        if (!usable(raw, idField)) {
+          this.withoutId++;
+          continue;
+        }
+        const categoryId = id(raw.category_id);
+        const categoryKey = idKey(categoryId);
+        if (categoryKey !== null && hidden.has(categoryKey)) continue;
+        const title = build(raw, categoryId, categoryKey, titles.length);
+        titles.push(title);
+        counter.add(categoryKey);
+        if (title.favorite) this.favoriteCount++;
+      }
+      if (i < records.length && due()) break;
+    }
+    this.next = i;
+    return i >= records.length;
+  }
+}
+
+/** The whole pass at once. */
 export function readTitleList<T extends { favorite: boolean }>(
   data: unknown,
   hidden: ReadonlySet<string>,
   idField: 'stream_id' | 'series_id',
-  build: (raw: Raw, categoryId: Id | null, categoryKey: string | null, index: number) => T,
+  build: BuildTitle<T>,
 ): TitleList<T> {
-  const titles: T[] = [];
-  const counter = new CategoryCounter();
-  let favoriteCount = 0;
-  let withoutId = 0;
-  for (const raw of list(data)) {
-    if (!isRecord(raw)) continue;
-    if (!usable(raw, idField)) {
-      withoutId++;
-      continue;
-    }
-    const categoryId = id(raw.category_id);
-    const categoryKey = idKey(categoryId);
-    if (categoryKey !== null && hidden.has(categoryKey)) continue;
-    const title = build(raw, categoryId, categoryKey, titles.length);
-    titles.push(title);
-    counter.add(categoryId);
-    if (title.favorite) favoriteCount++;
-  }
-  return { titles, counter, favoriteCount, withoutId };
+  const reader = new TitleListReader(data, hidden, idField, build);
+  reader.read();
+  return reader;
 }

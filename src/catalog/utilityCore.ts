@@ -29,5 +29,6 @@ export function utilityCore(utility: Utility): CatalogCore {
     watchedEntries: (kind) => entryMap(utility.watched.get(kind)),
     guideOffset: () => heartbeatOffset(utility.heartbeat),
     timers: utility.timers,
+    applyChanges: (change) => utility.applyChanges(change),
   };
 }

@@ -2,7 +2,7 @@
 import type { ListRecord } from '../account/userModel';
 import type { XtreamAnswer } from './host';
 import type { ProcessKind } from './records';
-import { LoadRun, parseAnswer } from './LoadRun';
+import type { LoadRun } from './LoadRun';
 import { providerAddress } from './provider';
 import { isRecord } from './readers';
 
@@ -37,20 +37,13 @@ export function loadXtream(run: LoadRun, list: ListRecord, hasGuide: boolean): v
   };
 
   for (const chain of CHAINS) {
-    request(chain.categoriesAction, (answer) => {
-      if (!run.current) return;
-      const parsed = parseAnswer(answer.response);
+    request(chain.categoriesAction, (answer) => run.read(answer.response, (parsed) => {
       if (parsed === undefined) run.recordError(chain.categories, answer.status);
       if (!run.step(chain.categories, categoriesOf(parsed))) return;
-      request(chain.titlesAction, (titles) => {
-        if (!run.current) return;
-        let data = parseAnswer(titles.response);
-        if (data === undefined) {
-          run.recordError(chain.titles, titles.status);
-          data = [];
-        }
-        run.step(chain.titles, data);
-      });
-    });
+      request(chain.titlesAction, (titles) => run.read(titles.response, (data) => {
+        if (data === undefined) run.recordError(chain.titles, titles.status);
+        run.step(chain.titles, data ?? []);
+      }));
+    }));
   }
 }
