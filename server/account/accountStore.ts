@@ -171,3 +171,48 @@ export function markMessageSeen(db: Db, accountId: number, id: number): boolean 
 export function deleteMessage(db: Db, accountId: number, id: number): boolean {
   return db.prepare('DELETE FROM messages WHERE account_id = ? AND id = ?').run(accountId, id).changes > 0;
 }
+
+/** Where a playlist-file list made on the portal comes from; `m3u_url` is null for an uploaded file. */
+export interface PlaylistSourceRow {
+  list_id: number;
+  account_id: number;
+  m3u_url: string | null;
+  xmltv_url: string | null;
+  m3u_generation: number;
+  xmltv_generation: number;
+  m3u_status: string;
+  xmltv_status: string;
+  refreshed: number;
+}
+
+export function addPlaylistSource(db: Db, accountId: number, listId: number, source: { m3u_url: string | null; xmltv_url: string | null }): void {
+  db.prepare('INSERT INTO playlist_sources (list_id, account_id, m3u_url, xmltv_url) VALUES (?, ?, ?, ?)')
+    .run(listId, accountId, source.m3u_url, source.xmltv_url);
+}
+
+export function playlistSourceOf(db: Db, listId: number): PlaylistSourceRow | undefined {
+  return db.prepare('SELECT * FROM playlist_sources WHERE list_id = ?').get(listId) as PlaylistSourceRow | undefined;
+}
+
+export function playlistSourcesOf(db: Db, accountId: number): PlaylistSourceRow[] {
+  return db.prepare('SELECT * FROM playlist_sources WHERE account_id = ? ORDER BY list_id').all(accountId) as PlaylistSourceRow[];
+}
+
+/** Sources whose last import is older than `before` (Unix seconds), oldest first. */
+export function playlistSourcesDue(db: Db, before: number): PlaylistSourceRow[] {
+  return db.prepare('SELECT * FROM playlist_sources WHERE refreshed < ? ORDER BY refreshed, list_id').all(before) as PlaylistSourceRow[];
+}
+
+/** The list a playlist file name belongs to, for the account that holds it. */
+export function playlistListByFile(db: Db, accountId: number, file: string): ListRow | undefined {
+  return db.prepare(
+    'SELECT lists.* FROM lists JOIN playlist_sources ON playlist_sources.list_id = lists.id WHERE lists.account_id = ? AND lists.iptv_file = ?',
+  ).get(accountId, file) as ListRow | undefined;
+}
+
+/** The imported list whose guide id this is. */
+export function playlistListByGuide(db: Db, epgId: string): ListRow | undefined {
+  return db.prepare(
+    'SELECT lists.* FROM lists JOIN playlist_sources ON playlist_sources.list_id = lists.id WHERE lists.epg_id = ?',
+  ).get(epgId) as ListRow | undefined;
+}

@@ -78,4 +78,43 @@ export const SCHEMA: readonly string[] = [
     created INTEGER NOT NULL,
     last_used INTEGER
   )`,
+  // Playlist-file lists made from an M3U address or an uploaded M3U file, with an optional XMLTV guide address.
+  // The status columns hold the JSON summary of the last import (time, counts, the error when it failed).
+  `CREATE TABLE IF NOT EXISTS playlist_sources (
+    list_id INTEGER PRIMARY KEY REFERENCES lists(id) ON DELETE CASCADE,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    m3u_url TEXT,
+    xmltv_url TEXT,
+    m3u_generation INTEGER NOT NULL DEFAULT 0,
+    xmltv_generation INTEGER NOT NULL DEFAULT 0,
+    m3u_status TEXT NOT NULL DEFAULT '{}',
+    xmltv_status TEXT NOT NULL DEFAULT '{}',
+    refreshed INTEGER NOT NULL DEFAULT 0
+  )`,
+  // An import writes a new generation beside the one served and switches over when it is complete.
+  `CREATE TABLE IF NOT EXISTS playlist_entries (
+    list_id INTEGER NOT NULL REFERENCES lists(id) ON DELETE CASCADE,
+    generation INTEGER NOT NULL,
+    position INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    entry TEXT NOT NULL,
+    PRIMARY KEY (list_id, generation, position)
+  ) WITHOUT ROWID`,
+  `CREATE TABLE IF NOT EXISTS guide_channels (
+    list_id INTEGER NOT NULL REFERENCES lists(id) ON DELETE CASCADE,
+    generation INTEGER NOT NULL,
+    channel_id TEXT NOT NULL,
+    names TEXT NOT NULL,
+    PRIMARY KEY (list_id, generation, channel_id)
+  ) WITHOUT ROWID`,
+  `CREATE TABLE IF NOT EXISTS guide_programmes (
+    list_id INTEGER NOT NULL REFERENCES lists(id) ON DELETE CASCADE,
+    generation INTEGER NOT NULL,
+    channel_id TEXT NOT NULL,
+    start INTEGER NOT NULL,
+    stop INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    PRIMARY KEY (list_id, generation, channel_id, start)
+  ) WITHOUT ROWID`,
 ];

@@ -1,15 +1,18 @@
 // The signed-in portal page: profiles, lists, the TVs signed in with a device token, and the inbox link.
-import type { AccountRow, ListRow, MessageRow, ProfileRow } from '../account/accountStore.ts';
+import type { AccountRow, ListRow, MessageRow, PlaylistSourceRow, ProfileRow } from '../account/accountStore.ts';
 import type { DeviceTokenInfo } from '../account/deviceTokens.ts';
 import { storedJson } from '../account/records.ts';
 import { isRecord, textOf } from '../account/fields.ts';
 import { csrfField, html, Html, page } from './html.ts';
 import { notice } from './pages.ts';
+import { m3uForm, sourceState } from './m3uSection.ts';
 
 export interface AccountView {
   account: AccountRow;
   profiles: ProfileRow[];
   lists: ListRow[];
+  /** Where the account's M3U lists come from, with the state of their last import. */
+  sources: PlaylistSourceRow[];
   devices: DeviceTokenInfo[];
   messages: MessageRow[];
   avatars: string[];
@@ -40,11 +43,15 @@ function profilesSection(view: AccountView): Html {
 }
 
 function listsSection(view: AccountView): Html {
-  const rows = view.lists.map((list) => html`<tr><td><b>${list.name}</b><br><span class="note">${listSource(list)}${list.epg_id ? ` · guide ${list.epg_id}` : ''}</span></td>
+  const sources = new Map(view.sources.map((source) => [source.list_id, source]));
+  const rows = view.lists.map((list) => {
+    const source = sources.get(list.id);
+    return html`<tr><td><b>${list.name}</b><br>${source ? sourceState(source, view.csrf) : html`<span class="note">${listSource(list)}${list.epg_id ? ` · guide ${list.epg_id}` : ''}</span>`}</td>
 <td><form class="inline" method="post" action="/portal/lists/rename">${csrfField(view.csrf)}<input type="hidden" name="id" value="${list.id}">
 <input name="name" value="${list.name}" required maxlength="60" aria-label="New name"><button type="submit">Rename</button></form>
 <form class="inline" method="post" action="/portal/lists/delete">${csrfField(view.csrf)}<input type="hidden" name="id" value="${list.id}">
-<button class="danger" type="submit">Delete</button></form></td></tr>`);
+<button class="danger" type="submit">Delete</button></form></td></tr>`;
+  });
   return html`<h2>Lists</h2><table>${rows.length ? rows : html`<tr><td>No lists yet.</td></tr>`}</table>
 <h2>Add a list</h2>
 <form method="post" action="/portal/lists/add">${csrfField(view.csrf)}
@@ -58,7 +65,8 @@ function listsSection(view: AccountView): Html {
 <p><label>Playlist file <input name="file" maxlength="200" placeholder="for playlist files"></label></p>
 <p><label>Guide id <input name="epg_id" maxlength="100"></label>
 <label>Guide from <select name="epg_type"><option value="1">the EPG service</option><option value="2">the Xtream server</option></select></label></p>
-<p><button type="submit">Add list</button></p></form>`;
+<p><button type="submit">Add list</button></p></form>
+${m3uForm(view.csrf)}`;
 }
 
 function devicesSection(view: AccountView): Html {

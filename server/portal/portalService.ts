@@ -1,9 +1,13 @@
 // The account web portal under "/portal/": server-rendered pages with plain forms.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
 import type { Db } from '../db/database.ts';
 import {
-  accountById, addList, addMessage, deleteList, listsOf, messagesOf, profileOf, profilesOf, renameList, setProfileImage, type AccountRow,
+  accountById, addList, addMessage, deleteList, listsOf, messagesOf, playlistSourceOf, playlistSourcesOf, profileOf, profilesOf, renameList,
+  setProfileImage, type AccountRow,
 } from '../account/accountStore.ts';
+import { importerFor } from '../import/importer.ts';
+import { addM3uByAddress, addM3uUpload } from './m3uList.ts';
 import { authenticate } from '../account/authenticate.ts';
 import { createDeviceToken, deviceTokensOf, revokeDeviceToken } from '../account/deviceTokens.ts';
 import { BadRequest, characterCount, fieldsOf, optionalText, requiredId, type Fields } from '../account/fields.ts';
@@ -27,6 +31,7 @@ const DONE: Record<string, string> = {
   'list-added': 'The list was added.',
   'list-renamed': 'The list was renamed.',
   'list-deleted': 'The list was deleted.',
+  'list-refreshed': 'The list was fetched again; its state is shown below.',
   'device-revoked': 'The TV was signed out.',
   'avatar-changed': 'The picture was changed.',
 };
@@ -75,7 +80,7 @@ export async function portalService(app: FastifyInstance, options: PortalOptions
   const showAccount = (reply: FastifyReply, session: PortalSession, account: AccountRow, flash?: string) =>
     sendPage(reply, accountPage({
       account, csrf: session.csrf, flash, avatars: avatarNames(),
-      profiles: profilesOf(db, account.id), lists: listsOf(db, account.id),
+      profiles: profilesOf(db, account.id), lists: listsOf(db, account.id), sources: playlistSourcesOf(db, account.id),
       devices: deviceTokensOf(db, account.id), messages: messagesOf(db, account.id),
     }));
 
@@ -185,6 +190,34 @@ export async function portalService(app: FastifyInstance, options: PortalOptions
     const { fields, account } = formPost(request, reply);
     addList(db, account.id, readListForm(fields));
     return reply.redirect('/portal/?done=list-added', 303);
+  });
+
+  // Playlist uploads stream into the importer; nothing else of the portal takes multipart bodies.
+  app.addContentTypeParser('multipart/form-data', (_request, payload, done) => done(null, payload));
+
+  app.post('/lists/add-m3u', async (request, reply) => {
+    const contentType = request.headers['content-type'];
+    if (contentType?.toLowerCase().startsWith('multipart/form-data')) {
+      await addM3uUpload(db, request.body as Readable, contentType, (fields) => {
+        const session = sessions.current(request, reply);
+        if (!sessions.checkCsrf(session, fields.csrf)) throw new BadRequest('This form has expired. Open the page again and retry.', 403);
+        const account = signedInAccount(session);
+        if (!account) throw new BadRequest('Please sign in first.', 401);
+        return account.id;
+      });
+    } else {
+      const { fields, account } = formPost(request, reply);
+      await addM3uByAddress(db, account.id, fields);
+    }
+    return reply.redirect('/portal/?done=list-added', 303);
+  });
+
+  app.post('/lists/refresh', async (request, reply) => {
+    const { fields, account } = formPost(request, reply);
+    const id = requiredId(fields, 'id');
+    if (playlistSourceOf(db, id)?.account_id !== account.id) throw new BadRequest('List not found.', 404);
+    await importerFor(db).refresh(id);
+    return reply.redirect('/portal/?done=list-refreshed', 303);
   });
 
   app.post('/lists/rename', async (request, reply) => {

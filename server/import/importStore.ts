@@ -1,0 +1,147 @@
+// The imported playlists and guides in SQLite. An import writes a new generation in small transactions
+// beside the one being served and switches over in one step when it is complete, so a failed or running
+// import never shows half a list.
+import type { Db } from '../db/database.ts';
+import type { EntryKind, StoredEntry } from './playlistEntry.ts';
+import type { GuideChannel, GuideProgramme } from './xmltvReader.ts';
+
+const BATCH = 2000;
+
+export type ImportPart = 'm3u' | 'xmltv';
+
+/** What the portal shows of the last import of one part. */
+export interface ImportStatus {
+  /** Unix seconds of the last attempt. */
+  time?: number;
+  /** Unix seconds of the last import that succeeded. */
+  imported?: number;
+  error?: string;
+  counts?: Record<string, number>;
+}
+
+function currentGeneration(db: Db, listId: number, part: ImportPart): number {
+  const row = db.prepare(`SELECT ${part}_generation AS g FROM playlist_sources WHERE list_id = ?`).get(listId) as { g: number } | undefined;
+  return row?.g ?? 0;
+}
+
+const TABLES: Record<ImportPart, string[]> = { m3u: ['playlist_entries'], xmltv: ['guide_channels', 'guide_programmes'] };
+
+/** Writes rows of the next generation of one part; `finish` makes it the served one. */
+export class GenerationWriter<Row> {
+  readonly generation: number;
+  private rows: Row[] = [];
+
+  constructor(private readonly db: Db, private readonly listId: number, private readonly part: ImportPart,
+    private readonly insert: (rows: Row[], generation: number) => void) {
+    this.generation = currentGeneration(db, listId, part) + 1;
+    this.dropGeneration(this.generation);
+  }
+
+  add(row: Row): void {
+    this.rows.push(row);
+    if (this.rows.length >= BATCH) this.flush();
+  }
+
+  flush(): void {
+    if (!this.rows.length) return;
+    const rows = this.rows;
+    this.rows = [];
+    this.insert(rows, this.generation);
+  }
+
+  finish(status: ImportStatus): void {
+    this.flush();
+    this.db.transaction(() => {
+      this.db.prepare(`UPDATE playlist_sources SET ${this.part}_generation = ?, ${this.part}_status = ? WHERE list_id = ?`)
+        .run(this.generation, JSON.stringify(status), this.listId);
+      for (const table of TABLES[this.part]) {
+        this.db.prepare(`DELETE FROM ${table} WHERE list_id = ? AND generation <> ?`).run(this.listId, this.generation);
+      }
+    })();
+  }
+
+  abandon(): void {
+    this.rows = [];
+    this.dropGeneration(this.generation);
+  }
+
+  private dropGeneration(generation: number): void {
+    for (const table of TABLES[this.part]) this.db.prepare(`DELETE FROM ${table} WHERE list_id = ? AND generation = ?`).run(this.listId, generation);
+  }
+}
+
+export interface EntryRow {
+  position: number;
+  kind: EntryKind;
+  entry: StoredEntry;
+}
+
+export function entryWriter(db: Db, listId: number): GenerationWriter<EntryRow> {
+  const statement = db.prepare('INSERT INTO playlist_entries (list_id, generation, position, kind, entry) VALUES (?, ?, ?, ?, ?)');
+  const insert = db.transaction((rows: EntryRow[], generation: number) => {
+    for (const row of rows) statement.run(listId, generation, row.position, row.kind, JSON.stringify(row.entry));
+  });
+  return new GenerationWriter(db, listId, 'm3u', insert);
+}
+
+export type GuideRow = { channel: GuideChannel } | { programme: GuideProgramme };
+
+/** Counts programmes that repeat a channel and start already written. */
+export function guideWriter(db: Db, listId: number, onDuplicate: () => void): GenerationWriter<GuideRow> {
+  const channel = db.prepare('INSERT OR REPLACE INTO guide_channels (list_id, generation, channel_id, names) VALUES (?, ?, ?, ?)');
+  const programme = db.prepare(
+    'INSERT OR IGNORE INTO guide_programmes (list_id, generation, channel_id, start, stop, title, description) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insert = db.transaction((rows: GuideRow[], generation: number) => {
+    for (const row of rows) {
+      if ('channel' in row) channel.run(listId, generation, row.channel.id, JSON.stringify(row.channel.names));
+      else {
+        const { channel: id, start, stop, title, description } = row.programme;
+        if (programme.run(listId, generation, id, start, stop, title, description).changes === 0) onDuplicate();
+      }
+    }
+  });
+  return new GenerationWriter(db, listId, 'xmltv', insert);
+}
+
+export function setImportStatus(db: Db, listId: number, part: ImportPart, status: ImportStatus): void {
+  db.prepare(`UPDATE playlist_sources SET ${part}_status = ? WHERE list_id = ?`).run(JSON.stringify(status), listId);
+}
+
+export function markRefreshed(db: Db, listId: number, time: number): void {
+  db.prepare('UPDATE playlist_sources SET refreshed = ? WHERE list_id = ?').run(time, listId);
+}
+
+/** The served entries of a list, in playlist order. */
+export function servedEntries(db: Db, listId: number): EntryRow[] {
+  const rows = db.prepare(
+    `SELECT e.position, e.kind, e.entry FROM playlist_entries e JOIN playlist_sources s ON s.list_id = e.list_id
+     WHERE e.list_id = ? AND e.generation = s.m3u_generation ORDER BY e.position`,
+  ).all(listId) as { position: number; kind: EntryKind; entry: string }[];
+  return rows.map((row) => ({ position: row.position, kind: row.kind, entry: JSON.parse(row.entry) as StoredEntry }));
+}
+
+/** The served guide's channels with their display names. */
+export function servedGuideChannels(db: Db, listId: number): GuideChannel[] {
+  const rows = db.prepare(
+    `SELECT c.channel_id, c.names FROM guide_channels c JOIN playlist_sources s ON s.list_id = c.list_id
+     WHERE c.list_id = ? AND c.generation = s.xmltv_generation`,
+  ).all(listId) as { channel_id: string; names: string }[];
+  return rows.map((row) => ({ id: row.channel_id, names: JSON.parse(row.names) as string[] }));
+}
+
+/** Guide channel ids that have programmes ending after `since`. */
+export function servedGuideIds(db: Db, listId: number): string[] {
+  const rows = db.prepare(
+    `SELECT DISTINCT p.channel_id FROM guide_programmes p JOIN playlist_sources s ON s.list_id = p.list_id
+     WHERE p.list_id = ? AND p.generation = s.xmltv_generation`,
+  ).all(listId) as { channel_id: string }[];
+  return rows.map((row) => row.channel_id);
+}
+
+export function servedProgrammes(db: Db, listId: number, channelId: string, since: number): { start: number; end: number; title: string; description: string }[] {
+  return db.prepare(
+    `SELECT p.start, p.stop AS "end", p.title, p.description FROM guide_programmes p JOIN playlist_sources s ON s.list_id = p.list_id
+     WHERE p.list_id = ? AND p.generation = s.xmltv_generation AND p.channel_id = ? AND p.stop > ? ORDER BY p.start`,
+  ).all(listId, channelId, since) as { start: number; end: number; title: string; description: string }[];
+}
