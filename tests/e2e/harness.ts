@@ -6,12 +6,15 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app.ts';
+import { listenDemoProvider } from '../../server/provider/providerListener.ts';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium, chromiumArgs } from '../../scripts/chromium.mjs';
 
 export interface Harness {
   app: FastifyInstance;
   base: string;
+  /** The demo provider's own origin ("http://127.0.0.1:<port>"), where the demo lists point. */
+  providerBase: string;
   browser: Browser;
   newPage(context?: BrowserContext): Promise<{ page: Page; errors: string[] }>;
   close(): Promise<void>;
@@ -41,6 +44,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const base = `http://127.0.0.1:${port}/`;
+  // A real panel's origin is not the client's: the browser reaches it through the provider proxy.
+  const provider = await listenDemoProvider(app, { host: '127.0.0.1', port: 0 });
   const executablePath = findChromium() as string | null;
   if (!executablePath) throw new Error('Chromium not found on PATH or in CHROMIUM_PATH');
   const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
@@ -48,6 +53,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   return {
     app,
     base,
+    providerBase: provider.base,
     browser,
     async newPage(context) {
       const ctx = context ?? (await browser.newContext({ viewport: { width: 1920, height: 1080 } }));
