@@ -59,6 +59,18 @@ describe('fault control', () => {
     expect(Date.now() - started).toBeLessThan(290);
   });
 
+  it('answers an empty body, to the requests whose query holds the rule\'s text only', async () => {
+    await statusOf(control('POST', { path: '/v3/api/get/lists', query: 'only=this', kind: 'empty-body' }));
+    await statusOf(control('POST', { path: '/v3/api/get/lists', query: 'other', kind: 'http-error' }));
+    const emptied = await fetch(`${server.base}/v3/api/get/lists?x=1&only=this`, {
+      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'username=demo&password=demo',
+    });
+    expect([emptied.status, emptied.headers.get('content-type'), await emptied.text()]).toEqual([200, 'application/json; charset=utf-8', '']);
+    expect(await statusOf(lists())).toBe(200);
+    // the two rules of one path stand side by side
+    expect((await (await control('GET')).json() as { faults: unknown[] }).faults).toHaveLength(2);
+  });
+
   it('cuts a one-piece answer and a stream mid-answer', async () => {
     await statusOf(control('POST', { path: '/v3/api/get/lists', kind: 'drop' }));
     await expect(lists().then((answer) => answer.text())).rejects.toThrow();
@@ -84,6 +96,7 @@ describe('fault control', () => {
     [{ path: '/x', kind: 'explode' }],
     [{ path: '/x', kind: 'http-error', status: 200 }],
     [{ path: '/x', kind: 'delay', ms: -5 }],
+    [{ path: '/x', kind: 'drop', query: 7 }],
     ['not an object'],
   ])('refuses the rule %j', async (rule) => {
     const answer = await control('POST', rule);

@@ -17,10 +17,11 @@ import type { ServerResponse } from 'node:http';
 import { BadRequest, isRecord } from '../account/fields.ts';
 import { refuseRemote } from './loopback.ts';
 
-export type FaultKind = 'delay' | 'http-error' | 'malformed-json' | 'drop';
+export type FaultKind = 'delay' | 'http-error' | 'malformed-json' | 'empty-body' | 'drop';
 
 export interface FaultRule {
   path: string;
+  query?: string;
   kind: FaultKind;
   ms?: number;
   status?: number;
@@ -28,14 +29,14 @@ export interface FaultRule {
   times?: number;
 }
 
-const KINDS: readonly FaultKind[] = ['delay', 'http-error', 'malformed-json', 'drop'];
+const KINDS: readonly FaultKind[] = ['delay', 'http-error', 'malformed-json', 'empty-body', 'drop'];
 const STREAM_DROP_BYTES = 64 * 1024;
 
 export class FaultTable {
   private rules: FaultRule[] = [];
 
   set(rule: FaultRule): void {
-    this.rules = this.rules.filter((existing) => existing.path !== rule.path);
+    this.rules = this.rules.filter((existing) => existing.path !== rule.path || existing.query !== rule.query);
     this.rules.push({ ...rule });
   }
 
@@ -47,9 +48,10 @@ export class FaultTable {
     return this.rules.map((rule) => ({ ...rule }));
   }
 
-  /** The rule for a request path, counting one use of it. */
-  take(path: string): FaultRule | undefined {
-    const rule = this.rules.find((candidate) => path === candidate.path || path.startsWith(candidate.path));
+  /** The rule for a request path and its query text, counting one use of it. */
+  take(path: string, query = ''): FaultRule | undefined {
+    const rule = this.rules.find((candidate) => (path === candidate.path || path.startsWith(candidate.path))
+      && (candidate.query === undefined || query.includes(candidate.query)));
     if (!rule) return undefined;
     if (rule.times !== undefined) {
       rule.times -= 1;
@@ -72,8 +74,11 @@ export function readFaultRule(body: unknown): FaultRule {
   const { path, kind } = body;
   if (typeof path !== 'string' || !path.startsWith('/') || path.length > 500) throw new BadRequest('"path" must be a path starting with "/".');
   if (typeof kind !== 'string' || !KINDS.includes(kind as FaultKind)) throw new BadRequest(`"kind" must be one of ${KINDS.join(', ')}.`);
+  const { query } = body;
+  if (query !== undefined && (typeof query !== 'string' || query === '' || query.length > 500)) throw new BadRequest('"query" must be a text.');
   return {
     path,
+    ...(query === undefined ? {} : { query }),
     kind: kind as FaultKind,
     ms: integer(body.ms, 'ms', 0, 120_000),
     status: integer(body.status, 'status', 400, 599),
@@ -142,6 +147,9 @@ async function applyFault(rule: FaultRule, request: FastifyRequest, reply: Fasti
     case 'malformed-json':
       await reply.code(200).type('application/json; charset=utf-8').send('{"user_info": {"auth": 1, "status": "Act');
       return;
+    case 'empty-body':
+      await reply.code(200).type('application/json; charset=utf-8').send('');
+      return;
     case 'drop':
       dropAfter(reply.raw, rule.bytes);
       request.log.debug({ path: rule.path }, 'fault: connection will drop');
@@ -151,9 +159,9 @@ async function applyFault(rule: FaultRule, request: FastifyRequest, reply: Fasti
 export async function faultControl(app: FastifyInstance, options: { faults: FaultTable; controls: boolean }): Promise<void> {
   const { faults } = options;
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const [path, query = ''] = request.url.split('?', 2);
     if (path.startsWith('/__control/')) return;
-    const rule = faults.take(path);
+    const rule = faults.take(path, query);
     if (rule) await applyFault(rule, request, reply);
   });
 
