@@ -15,6 +15,7 @@ import { CatalogBench, type BenchFigures } from './catalogBench';
 import { nodeRequests } from './nodeRequests';
 import { runZapBench } from './zapBench';
 import { runTitleScreensBench } from './titleScreensBench';
+import { runGuideGridBench } from './guideGridBench';
 import { buildApp } from '../server/app.ts';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
@@ -171,6 +172,7 @@ async function reportWireBytes(distDir: string): Promise<void> {
 
 await main();
 await reportWireBytes(join(here, '..', 'dist'));
-// zapping and the title screens drive the client that npm run bench has just built into dist/
+// zapping, the title screens and the guide grid drive the client that npm run bench has just built into dist/
 await runZapBench(join(here, '..', 'dist'));
 await runTitleScreensBench(join(here, '..', 'dist'));
+await runGuideGridBench(join(here, '..', 'dist'));

@@ -1,6 +1,5 @@
 // The programme guide grid: the focused programme over the mini video, then channel rows across half-hour columns.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
 import type { EpgEntry } from '../catalog/records';
 import type { GuideGridCtrl, GridRow } from '../screens/guideGrid/GuideGridCtrl';
 import { cellBox, columns, nowOffset, SHOWN_COLUMNS, SHOWN_SPAN } from '../screens/guideGrid/gridTime';
@@ -71,15 +70,19 @@ function rowView(grid: GuideGridCtrl, row: GridRow, rowIndex: number): TemplateR
     </div>
     <div class="gg-track">
       ${row.entries === null
-        ? html`<div class="gg-cell empty ${focusedRow ? 'focused' : ''}" style="left:0;width:100%"><span class="gg-cell-title">${main.t('guide_loading', 'Loading…')}</span></div>`
+        ? html`<div class="gg-cell empty loading ${focusedRow ? 'focused' : ''}" style="left:0;width:100%"><span class="gg-cell-title">${main.t('guide_loading', 'Loading…')}</span></div>`
         : shown.length === 0
           ? html`<div class="gg-cell empty ${focusedRow ? 'focused' : ''}" style="left:0;width:100%"
               @click=${() => grid.utility.applyChanges(() => grid.focusCell(rowIndex, null))}><span class="gg-cell-title">${main.t('no_information_for_program')}</span></div>`
-          : repeat(shown, (entry) => entry.start, (entry) => cell(grid, rowIndex, row, entry, entry === focusedEntry))}
+          : shown.map((entry) => cell(grid, rowIndex, row, entry, entry === focusedEntry))}
     </div>
   </li>`;
 }
 
+/**
+ * Rows and cells are matched by position, not by channel or start: a page turn or a step along the time
+ * rewrites the texts and boxes of the elements there instead of building new ones.
+ */
 export function GuideGridView(grid: GuideGridCtrl | null): TemplateResult | typeof nothing {
   if (!grid) return nothing;
   const now = grid.now;
@@ -94,7 +97,7 @@ export function GuideGridView(grid: GuideGridCtrl | null): TemplateResult | type
         </div>
       </div>
       <div class="gg-rows-area">
-        <ol class="gg-rows">${repeat(grid.shownRows(), (row) => row.channel.id, (row, k) => rowView(grid, row, k))}</ol>
+        <ol class="gg-rows">${grid.shownRows().map((row, k) => rowView(grid, row, k))}</ol>
         ${line === null ? nothing : html`<div class="gg-now-track"><div class="gg-now-line" data-testid="guide-now"
           role="img" aria-label=${grid.main.t('guide_now', 'Now')} style="left:${percent(line)}"></div></div>`}
       </div>

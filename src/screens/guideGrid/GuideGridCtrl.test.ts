@@ -4,6 +4,8 @@ import type { EpgEntry } from '../../catalog/records';
 import { dispatchKey } from '../../navigation/keyHandler';
 import { installFake, testApp, type TestApp } from '../../testing/testApp';
 import { channels, programme } from '../../testing/liveHost';
+import { FakeRequests } from '../../testing/FakeRequests';
+import { encodeBase64Utf8 } from '../../platform/base64';
 import { GuideGridCtrl, openGuideGrid } from './GuideGridCtrl';
 
 const NOW = 1_800_000_000;
@@ -109,5 +111,43 @@ describe('guide data', () => {
     expect(rows.map((row) => row.channel.id)).toEqual([2, 3, 4, 5, 6, 7, 8]);
     expect(rows[0].entries).toEqual([]);
     expect(rows[1].entries?.map((entry) => entry.title)).toEqual(['Earlier', 'Now on', 'Later']);
+  });
+});
+
+describe('the provider\'s guide', () => {
+  let requests: FakeRequests;
+  const streams = () => requests.log.map((request) => Number(new URL(request.address).searchParams.get('stream_id')));
+  const listing = (title: string, start: number, end: number) => {
+    const text = (seconds: number) => new Date(seconds * 1000).toISOString().replace('T', ' ').slice(0, 19);
+    return { id: '1', title: encodeBase64Utf8(title), description: encodeBase64Utf8(''), start: text(start), end: text(end) };
+  };
+
+  beforeEach(() => {
+    requests = new FakeRequests();
+    requests.run = (change) => app.utility.applyChanges(change);
+    Object.assign(app.utility, { requests });
+    app.main.selectedList = { id: 1, name: 'L', epg_type: '2', url: 'http://tv.example:80', username: 'u', password: 'p' };
+    // provider times read as UTC
+    Object.assign(app.utility, { heartbeat: { offset: 0 } });
+  });
+
+  it('asks for the shown rows four at a time, and for a new page only once the rows rest', () => {
+    press('guide');
+    expect(streams()).toEqual([1002, 1003, 1004, 1005]);
+    expect(grid()!.shownRows()[0].entries).toBeNull();
+    requests.log[0].answer(JSON.stringify({ epg_listings: [listing('From the provider', NOW - 600, NOW + 600)] }));
+    expect(grid()!.focusedEntry?.title).toBe('From the provider');
+    expect(streams()).toEqual([1002, 1003, 1004, 1005, 1006]);
+    for (const request of requests.log.slice(1)) request.answer(JSON.stringify({ epg_listings: [] }));
+    expect(streams()).toHaveLength(7);
+    for (const request of requests.log.slice(5)) request.answer(JSON.stringify({ epg_listings: [] }));
+
+    // moves that keep the rows ask nothing; the new rows are asked once the keys rest, the kept ones not again
+    press('right', 'down', 'left', 'channel_down', 'channel_down');
+    expect(grid()!.shownRows().map((row) => row.channel.id)).toEqual([6, 7, 8, 9, 10, 11, 12]);
+    vi.advanceTimersByTime(149);
+    expect(streams()).toHaveLength(7);
+    vi.advanceTimersByTime(1);
+    expect(streams().slice(7)).toEqual([1009, 1010, 1011, 1012]);
   });
 });

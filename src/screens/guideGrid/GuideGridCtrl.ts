@@ -17,6 +17,8 @@ import { ProviderGuide } from '../../catalog/providerGuide';
 
 /** The now line moves on even while no key is pressed. */
 const NOW_TICK_MS = 30_000;
+/** Rows paged or scrolled past while a key is held are not asked for; and no request is sent inside a key's frame. */
+const ASK_AFTER_MS = 150;
 
 export interface GridRow {
   channel: Channel;
@@ -34,7 +36,10 @@ export class GuideGridCtrl implements GuideGridScreen {
   private readonly live: LiveScreen | null;
   private readonly provider: ProviderGuide | null;
   private readonly mapGuides = new Map<Channel, EpgEntry[]>();
+  /** each kept provider answer cut to the window once, not on every key */
+  private readonly windowed = new WeakMap<EpgEntry[], EpgEntry[]>();
   private readonly tick: TimerHandle;
+  private askTimer: TimerHandle | null = null;
 
   constructor(readonly utility: App, readonly main: MainCtrl) {
     this.live = currentLiveScreen(utility);
@@ -63,7 +68,13 @@ export class GuideGridCtrl implements GuideGridScreen {
   programmes(channel: Channel): EpgEntry[] | null {
     if (this.provider) {
       const kept = this.provider.entries(channel);
-      return kept ? inWindow(kept, this.window) : null;
+      if (!kept) return null;
+      let entries = this.windowed.get(kept);
+      if (!entries) {
+        entries = inWindow(kept, this.window);
+        this.windowed.set(kept, entries);
+      }
+      return entries;
     }
     let entries = this.mapGuides.get(channel);
     if (!entries) {
@@ -104,9 +115,16 @@ export class GuideGridCtrl implements GuideGridScreen {
   }
 
   private moveTo(focus: GridFocus): void {
+    const rowsMoved = focus.topRow !== this.focus.topRow;
     this.focus = focus;
     this.viewStart = viewStartFor(focus.time, this.viewStart, this.window);
-    this.requestShown();
+    if (rowsMoved && this.provider) {
+      this.utility.timers.clear(this.askTimer);
+      this.askTimer = this.utility.timers.timeout(() => {
+        this.askTimer = null;
+        this.requestShown();
+      }, ASK_AFTER_MS);
+    }
   }
 
   /** Pointer: focuses a programme (or the channel's time under focus when it has none). */
@@ -193,6 +211,7 @@ export class GuideGridCtrl implements GuideGridScreen {
 
   discard(): void {
     this.utility.timers.clear(this.tick);
+    this.askTimer = this.utility.timers.clear(this.askTimer);
     this.provider?.discard();
   }
 }

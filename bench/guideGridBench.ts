@@ -1,0 +1,207 @@
+// The programme guide grid in headless Chromium against two instances of the local services, the demo
+// catalogue and the large one (30,000 channels, a guide of 2,000 channels × 300 programmes): key → frame on the
+// grid beside the TV channels list of the same instance (the baseline, in the same run), and the grid's
+// element count, which must not grow with the channels of the category.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../server/app.ts';
+import { LARGE_SIZES } from '../server/provider/catalogue/largeCatalogue.ts';
+import { percentile } from './frameTrace';
+import { CPU_THROTTLE, KEY_PRESSES, cycle, keyFigures, tracePresses, type KeyFigures } from './keyTrace';
+import { press, signInToHome, tvContext } from './titleDrive';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+
+const KEY_GOAL_MS = 8;
+/** rounds of KEY_PRESSES presses on the grid, for the median and spread of its figures */
+const ROUNDS = 3;
+const DEADLINE_MS = 300_000;
+
+/** Across three programmes and back, down three channels and back, a page down and back: every press moves. */
+export const GRID_CYCLE: readonly string[] = [
+  'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowDown',
+  'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'PageDown', 'PageUp',
+];
+/** The TV channels list: down and back up its page. */
+const LIST_CYCLE: readonly string[] = [...Array<string>(5).fill('ArrowDown'), ...Array<string>(5).fill('ArrowUp')];
+
+interface GridFocus { channel: string | null }
+
+interface InstanceRun {
+  /** the channels of the grid's category, as its rows number them */
+  channels: number;
+  elements: { total: number; rows: number; cells: number };
+  grid: KeyFigures[];
+  list: KeyFigures;
+}
+
+const gridFocus = (page: Page): Promise<GridFocus> => page.evaluate(() => {
+  const grid = document.querySelector('[data-testid="guide-grid"]');
+  return {
+    channel: grid?.querySelector('.gg-row.focused-row')?.getAttribute('data-channel') ?? null,
+  };
+});
+
+/** The grid's own elements (not the page below it), its rows and its programme cells. */
+const gridElements = (page: Page): Promise<InstanceRun['elements']> => page.evaluate(() => {
+  const grid = document.querySelector('[data-testid="guide-grid"]');
+  return {
+    total: grid ? grid.getElementsByTagName('*').length + 1 : 0,
+    rows: grid?.querySelectorAll('.gg-row').length ?? 0,
+    cells: grid?.querySelectorAll('.gg-cell:not(.empty)').length ?? 0,
+  };
+});
+
+/** The shown rows have their programmes (the provider's answers are in). */
+async function gridFilled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const grid = document.querySelector('[data-testid="guide-grid"]');
+    return !!grid && grid.querySelectorAll('.gg-cell.loading').length === 0 && grid.querySelectorAll('.gg-cell.focused').length === 1;
+  }, null, { timeout: 20_000 });
+}
+
+/** Yellow opens the TV channels categories; Up to "ALL CHANNELS" (the pseudo-categories lead), OK. */
+async function chooseAllChannels(page: Page): Promise<void> {
+  await press(page, 'F3');
+  const popup = page.locator('[data-testid="category-popup"]');
+  await popup.waitFor();
+  const focused = async () => (await popup.locator('.category-row.focused .category-row-name').textContent())?.trim();
+  for (let step = 0; step < 40 && (await focused()) !== 'ALL CHANNELS'; step++) await press(page, 'ArrowUp');
+  if ((await focused()) !== 'ALL CHANNELS') throw new Error('no "ALL CHANNELS" in the TV channels categories');
+  await press(page, 'Enter');
+  await popup.waitFor({ state: 'detached' });
+}
+
+/** The channels of the TV channels list's category: channel up on its first page wraps to the last, down back. */
+async function categorySize(page: Page): Promise<number> {
+  await press(page, 'PageUp');
+  await page.waitForTimeout(300);
+  const last = await page.locator('[data-testid="tv-channels"] .channel-row .channel-num').last().textContent();
+  await press(page, 'PageDown');
+  await page.waitForTimeout(300);
+  return Number(last?.trim() ?? 0);
+}
+
+async function measureGrid(page: Page): Promise<KeyFigures> {
+  const figures = keyFigures(await tracePresses(page, cycle(GRID_CYCLE, KEY_PRESSES), CPU_THROTTLE));
+  // a key that closed the grid or lost its focus would have measured something else
+  const after = await gridFocus(page);
+  if (after.channel === null) throw new Error('the grid keys left no focused row');
+  return figures;
+}
+
+/** Signed in, on the TV channels page with "ALL CHANNELS" and channel 1 playing. */
+export async function openAllChannels(page: Page, base: string): Promise<void> {
+  await page.goto(base);
+  await signInToHome(page);
+  await press(page, 'F3');
+  await page.waitForSelector('[data-testid="tv-channels"] .channel-row');
+  await chooseAllChannels(page);
+  // channel 1: the top of "All", whose guide the large catalogue has
+  await press(page, '1');
+  await page.waitForSelector('[data-testid="channel-popup"]', { state: 'detached', timeout: 10_000 });
+  await page.waitForSelector('[data-testid="tv-channels"] .channel-row.selected .channel-num >> text=/^0*1$/', { timeout: 10_000 });
+  await page.waitForTimeout(1_000);
+}
+
+async function measureInstance(browser: Browser, base: string, errors: string[], label: string): Promise<InstanceRun> {
+  const context = await tvContext(browser);
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(`${label}: ${error.message}`));
+    await openAllChannels(page, base);
+    const channels = await categorySize(page);
+    const list = keyFigures(await tracePresses(page, cycle(LIST_CYCLE, KEY_PRESSES), CPU_THROTTLE));
+
+    await press(page, 'g');
+    await page.waitForSelector('[data-testid="guide-grid"]');
+    await gridFilled(page);
+    const elements = await gridElements(page);
+    const grid: KeyFigures[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      grid.push(await measureGrid(page));
+      await gridFilled(page);
+    }
+    return { channels, elements, grid, list };
+  } finally {
+    await context.close();
+  }
+}
+
+async function startServices(distDir: string, dataDir: string, large: boolean): Promise<{ app: FastifyInstance; base: string }> {
+  const app = await buildApp({ distDir, dataDir, large });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  return { app, base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` };
+}
+
+const line = (label: string, figures: string, note: string) => console.log(`  ${label.padEnd(40)} ${figures.padEnd(44)} (${note})`);
+const pair = (p50: number, p95: number, digits = 1) => `${p50.toFixed(digits)} / ${p95.toFixed(digits)} ms`;
+const median = (values: number[]) => percentile(values, 0.5);
+
+function report(large: InstanceRun, demo: InstanceRun): void {
+  console.log('\nGuide grid benchmark: headless Chromium at 1920 × 1080 driven by keys, the CPU slowed');
+  console.log(`×${CPU_THROTTLE}; ${ROUNDS} rounds of ${KEY_PRESSES} presses on the grid (Right, Down, Left, Up, channel down and up),`);
+  console.log(`${KEY_PRESSES} on the TV channels list of the same instance as the baseline. Large catalogue: ${LARGE_SIZES.channels} channels,`);
+  console.log(`a guide of ${LARGE_SIZES.guideChannels} channels × ${LARGE_SIZES.programmesPerChannel} programmes.`);
+  for (const [name, run] of [['large', large], ['demo', demo]] as const) {
+    const p95s = run.grid.map((f) => f.frame.p95);
+    const p50s = run.grid.map((f) => f.frame.p50);
+    const scripts = run.grid.map((f) => f.script.p95);
+    line(`${name}: grid key → frame, p50 / p95`, pair(median(p50s), median(p95s)),
+      `median of ${ROUNDS} rounds; p95 from ${Math.min(...p95s).toFixed(1)} to ${Math.max(...p95s).toFixed(1)} ms; aim: p95 at most ${KEY_GOAL_MS} ms`);
+    line(`${name}: grid key script, p50 / p95`, pair(median(run.grid.map((f) => f.script.p50)), median(scripts)),
+      `p95 from ${Math.min(...scripts).toFixed(1)} to ${Math.max(...scripts).toFixed(1)} ms`);
+    line(`${name}: TV channels list key → frame`, pair(run.list.frame.p50, run.list.frame.p95),
+      `script ${pair(run.list.script.p50, run.list.script.p95)}; grid / list p95 ${(median(p95s) / run.list.frame.p95).toFixed(2)}`);
+  }
+  const same = large.elements.rows === demo.elements.rows;
+  line('grid elements', `large ${large.elements.total}   demo ${demo.elements.total}`,
+    `${large.elements.rows} / ${demo.elements.rows} rows and ${large.elements.cells} / ${demo.elements.cells} programme cells for `
+    + `${large.channels} / ${demo.channels} channels; ${same ? 'rows independent of the channel count' : 'ROWS DIFFER'}`);
+}
+
+function deadline(ms: number): { promise: Promise<never>; clear(): void } {
+  let timer: NodeJS.Timeout | undefined;
+  const promise = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`the guide grid benchmark took longer than ${ms / 1000} s`)), ms);
+  });
+  return { promise, clear: () => clearTimeout(timer) };
+}
+
+/** `distDir` holds the built client. */
+export async function runGuideGridBench(distDir: string): Promise<void> {
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no built client in ${distDir} (npx vite build --outDir <folder>)`);
+  const executablePath = findChromium() as string | null;
+  if (!executablePath) throw new Error('Chromium not found on PATH or in CHROMIUM_PATH');
+  const work = mkdtempSync(join(tmpdir(), 'tellavox-guide-grid-'));
+  const apps: FastifyInstance[] = [];
+  let browser: Browser | null = null;
+  const limit = deadline(DEADLINE_MS);
+  try {
+    const demo = await startServices(distDir, join(work, 'demo'), false);
+    apps.push(demo.app);
+    const large = await startServices(distDir, join(work, 'large'), true);
+    apps.push(large.app);
+    const launched = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+    browser = launched;
+    const errors: string[] = [];
+    const measure = async () => ({
+      large: await measureInstance(launched, large.base, errors, 'large catalogue'),
+      demo: await measureInstance(launched, demo.base, errors, 'demo catalogue'),
+    });
+    const runs = await Promise.race([measure(), limit.promise]);
+    report(runs.large, runs.demo);
+    if (errors.length) console.log(`\nPage errors:\n  ${errors.join('\n  ')}`);
+  } finally {
+    limit.clear();
+    await browser?.close();
+    for (const app of apps) await app.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1]?.endsWith('guideGridBench.ts')) await runGuideGridBench(process.argv[2] ?? join(import.meta.dirname, '..', 'dist'));
