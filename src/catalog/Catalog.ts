@@ -9,13 +9,12 @@ import { ProgrammeGuide } from './ProgrammeGuide';
 import { loadXtream } from './xtreamLoader';
 import { loadOneCall } from './oneCallLoader';
 import { loadFileList } from './fileListLoader';
-import { loadGuideMap } from './guideMapLoader';
+import { readGuideMap } from './guideMapLoader';
 import { connectProvider, isXtream } from './provider';
 import { isOn } from '../platform/read';
 import { abandonList, backToProfiles } from './abandonList';
 import { sameId } from './readers';
 import { SlicedQueue } from '../core/yieldToEvents';
-import { readGuideStep } from './answerReader';
 
 export class Catalog {
   readonly processor: CatalogProcessor;
@@ -112,15 +111,11 @@ export class Catalog {
   /** The guide map: with a load it counts down, as a refresh it only replaces the map. */
   private loadGuide(refresh: boolean, list: ListRecord | null): void {
     const run = this.runOf(this.generation);
-    loadGuideMap(this.core, list, (body) => {
-      if (refresh) {
-        // a refresh outlives the load that asked for it, so it is read apart from the load's steps
-        this.queue.push(readGuideStep(body, (guide) => {
-          if (run.current) this.processor.processData('epgs', guide);
-        }));
-      } else {
-        run.readGuide(body, (guide) => run.step('epgs', guide));
-      }
+    readGuideMap(this.core, list, (step) => run.work(step), (guide) => {
+      if (!run.current) return;
+      // a refresh only replaces the map; with a load the guide is one of its steps
+      if (refresh) this.processor.processData('epgs', guide);
+      else run.step('epgs', guide);
     });
   }
 }

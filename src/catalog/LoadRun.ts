@@ -3,8 +3,7 @@ import type { CatalogCore, CatalogRoot } from './host';
 import type { ProcessKind } from './records';
 import type { CatalogProcessor } from './CatalogProcessor';
 import type { SliceStep, SlicedQueue } from '../core/yieldToEvents';
-import type { CompactGuide } from './CompactGuide';
-import { readAnswerStep, readGuideStep } from './answerReader';
+import { readAnswerStep } from './answerReader';
 
 /** Steps of a load without a guide; the guide adds one. */
 const CATALOGUE_STEPS = 6;
@@ -47,12 +46,9 @@ export class LoadRun {
     })));
   }
 
-  /** Reads a guide map answer into its compact form in slices, while the load is current. */
-  readGuide(body: unknown, use: (guide: CompactGuide) => void): void {
-    if (!this.current) return;
-    this.queue.push(this.timed(readGuideStep(body, (guide) => {
-      if (this.current) use(guide);
-    })));
+  /** Queues a step that reads an answer, its time counted as parsing; dropped once the load is not current. */
+  work(step: SliceStep): void {
+    if (this.current) this.queue.push(this.timed(step));
   }
 
   /** Counts a reading step's time as parsing, apart from what its answer's use does. */

@@ -3,6 +3,7 @@
 import type { SliceStep } from '../core/yieldToEvents';
 import { JsonPieces } from '../core/jsonPieces';
 import { CompactGuide } from './CompactGuide';
+import { isRecord } from './readers';
 
 /**
  * A step that reads `body` and hands `use` its value once the last piece is in: the same value as
@@ -23,6 +24,7 @@ export function readAnswerStep(body: unknown, use: (value: unknown) => void): Sl
     try {
       while (pieces && !pieces.done) {
         const piece = pieces.next();
+        if (!piece) break;
         if (piece.kind === 'value') value = piece.value;
         else if (piece.kind === 'elements') {
           elements ??= [];
@@ -48,34 +50,79 @@ export function readAnswerStep(body: unknown, use: (value: unknown) => void): Sl
 }
 
 /**
- * A step that reads a guide map answer straight into its compact form, channel by channel; an answer
- * that is no guide map gives an empty guide.
+ * A guide map answer read straight into its compact form, channel by channel, as its text arrives;
+ * an answer that is no guide map, or that breaks off, gives an empty guide.
  */
-export function readGuideStep(body: unknown, use: (guide: CompactGuide) => void): SliceStep {
-  let guide = new CompactGuide();
-  if (typeof body !== 'string') {
-    return () => {
-      use(guide.sealed());
+export class GuideReader {
+  private guide = new CompactGuide();
+  private failed = false;
+  private used = false;
+
+  constructor(private readonly pieces: JsonPieces, private readonly use: (guide: CompactGuide) => void) {}
+
+  /** More of the text; the step reads the pieces it completes. */
+  part(text: string): SliceStep {
+    if (!this.failed) {
+      try {
+        this.pieces.append(text);
+      } catch {
+        this.fail();
+      }
+    }
+    return this.read;
+  }
+
+  /** The text is complete; the step reads the rest and hands the guide over. */
+  end(): SliceStep {
+    return (due) => {
+      if (!this.failed) {
+        this.pieces.finish();
+        if (!this.read(due)) return false;
+      }
+      this.hand();
       return true;
     };
   }
-  let pieces: JsonPieces | null = new JsonPieces(body);
-  return (due) => {
+
+  /** The answer broke off: the step hands over an empty guide. */
+  broken(): SliceStep {
+    return () => {
+      this.fail();
+      this.hand();
+      return true;
+    };
+  }
+
+  private readonly read: SliceStep = (due) => {
+    if (this.failed) return true;
     try {
-      while (pieces && !pieces.done) {
-        const piece = pieces.next();
+      while (!this.pieces.done) {
+        const piece = this.pieces.next();
+        if (!piece) return true;
         const members = piece.kind === 'members' ? piece.members : piece.kind === 'value' ? piece.value : null;
-        if (members !== null && typeof members === 'object' && !Array.isArray(members)) {
-          const record = members as Record<string, unknown>;
-          for (const key of Object.keys(record)) guide.add(key, record[key]);
-        }
-        if (!pieces.done && due()) return false;
+        if (isRecord(members)) for (const key of Object.keys(members)) this.guide.add(key, members[key]);
+        if (!this.pieces.done && due()) return false;
       }
     } catch {
-      guide = new CompactGuide();
+      this.fail();
     }
-    pieces = null;
-    use(guide.sealed());
     return true;
   };
+
+  private fail(): void {
+    this.failed = true;
+    this.guide = new CompactGuide();
+  }
+
+  private hand(): void {
+    if (this.used) return;
+    this.used = true;
+    this.use(this.guide.sealed());
+  }
+}
+
+/** A step that reads a whole guide map answer into its compact form (see `GuideReader`). */
+export function readGuideStep(body: unknown, use: (guide: CompactGuide) => void): SliceStep {
+  if (typeof body !== 'string') return new GuideReader(new JsonPieces(''), use).broken();
+  return new GuideReader(new JsonPieces(body), use).end();
 }

@@ -7,10 +7,21 @@ const MAX_COLUMNS = 3;
 
 export const CONTINUE_WATCHING_KEY = 'continue_watching';
 
+/** Keys made so far per kind and category id: the home fill asks once per title, for a few hundred categories. */
+const columnKeys = { movie: new Map<unknown, string | null>(), series: new Map<unknown, string | null>() };
+const KEPT_KEYS = 10_000;
+
 /** The key of a category column in `homeVodsCategories`: movie and series categories are numbered apart. */
 export function homeColumnKey(kind: 'movie' | 'series', categoryId: unknown): string | null {
-  const key = idKey(categoryId);
-  return key === null ? null : `${kind}:${key}`;
+  const made = columnKeys[kind];
+  let key = made.get(categoryId);
+  if (key === undefined) {
+    const id = idKey(categoryId);
+    key = id === null ? null : `${kind}:${id}`;
+    if (made.size >= KEPT_KEYS) made.clear();
+    made.set(categoryId, key);
+  }
+  return key;
 }
 
 /** A profile default that names a category: -1 to -4 mean none, all, favourites, continue watching. */

@@ -30,6 +30,11 @@ export interface CatalogCore extends Pick<Requests, 'getRequest' | 'getRequestXt
   readonly timers: Timers;
   /** Runs a change and redraws; sliced work continues through it. Without it the work runs bare. */
   applyChanges?(change: () => void): void;
+  /**
+   * A GET whose body is handed over in parts as it arrives (`onPart` runs bare, `onEnd` and `onFailure`
+   * as changes). Where missing, large answers come whole through `getRequest`.
+   */
+  streamText?(address: string, onPart: (text: string) => void, onEnd: () => void, onFailure: () => void): void;
 }
 
 /** The root state that processing fills and the shell operations the loaders call. */

@@ -13,6 +13,40 @@ function heartbeatOffset(heartbeat: unknown): number | null {
   return Number.isFinite(minutes) ? minutes : null;
 }
 
+/**
+ * A GET read as it streams: each part of the body is decoded on its own, so no single task turns a
+ * large answer into one text. Only where the page has fetch with readable bodies.
+ */
+function streamTextOf(run: (change: () => void) => void): CatalogCore['streamText'] {
+  if (typeof fetch !== 'function' || typeof TextDecoder !== 'function') return undefined;
+  return (address, onPart, onEnd, onFailure) => {
+    let settled = false;
+    const settle = (outcome: () => void): void => {
+      if (settled) return;
+      settled = true;
+      run(outcome);
+    };
+    fetch(address, { credentials: 'same-origin' }).then(async (answer) => {
+      const reader = answer.body?.getReader();
+      if (!reader) {
+        onPart(await answer.text());
+        settle(onEnd);
+        return;
+      }
+      const decoder = new TextDecoder();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        const part = decoder.decode(value, { stream: true });
+        if (part) onPart(part);
+      }
+      const rest = decoder.decode();
+      if (rest) onPart(rest);
+      settle(onEnd);
+    }).catch(() => settle(onFailure));
+  };
+}
+
 export function utilityCore(utility: Utility): CatalogCore {
   return {
     getRequest: (address, onAnswer, onFailure) => utility.getRequest(address, onAnswer, onFailure),
@@ -30,5 +64,6 @@ export function utilityCore(utility: Utility): CatalogCore {
     guideOffset: () => heartbeatOffset(utility.heartbeat),
     timers: utility.timers,
     applyChanges: (change) => utility.applyChanges(change),
+    streamText: streamTextOf((change) => utility.applyChanges(change)),
   };
 }

@@ -1,15 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { JsonPieces } from './jsonPieces';
 
-/** The pieces put back together: the elements of an array or the members of an object, or the value. */
-function readAll(text: string, pieceChars: number): { value: unknown; pieces: number } {
-  const reader = new JsonPieces(text, pieceChars);
+/**
+ * The pieces put back together: the elements of an array or the members of an object, or the value.
+ * With `partChars` the text arrives in parts of that size, each read as far as it goes.
+ */
+function readAll(text: string, pieceChars: number, partChars?: number): { value: unknown; pieces: number } {
+  const reader = partChars ? new JsonPieces(undefined, pieceChars) : new JsonPieces(text, pieceChars);
   let elements: unknown[] | null = null;
   let members: Record<string, unknown> | null = null;
   let value: unknown;
   let pieces = 0;
+  let sent = partChars ? 0 : text.length;
   while (!reader.done) {
     const piece = reader.next();
+    if (!piece) {
+      if (sent >= text.length) reader.finish();
+      else reader.append(text.slice(sent, (sent += partChars ?? 0)));
+      continue;
+    }
     pieces++;
     if (piece.kind === 'value') value = piece.value;
     else if (piece.kind === 'elements') (elements ??= []).push(...piece.elements);
@@ -29,11 +38,13 @@ describe('JSON read in pieces', () => {
     ['an empty array', []],
   ];
 
-  it.each(cases)('gives what JSON.parse gives: %s', (_name, value) => {
+  it.each(cases)('gives what JSON.parse gives, whole or as it arrives: %s', (_name, value) => {
     const text = JSON.stringify(value);
-    const read = readAll(text, 64);
-    expect(read.value).toEqual(JSON.parse(text));
-    if (text.length > 1000) expect(read.pieces).toBeGreaterThan(3);
+    for (const partChars of [undefined, 37, 1]) {
+      const read = readAll(text, 64, partChars);
+      expect(read.value).toEqual(JSON.parse(text));
+      if (text.length > 1000) expect(read.pieces).toBeGreaterThan(3);
+    }
   });
 
   it('keeps the text layout it does not cut at, and texts at or under the piece size whole', () => {
@@ -48,7 +59,7 @@ describe('JSON read in pieces', () => {
     const reader = new JsonPieces(text, 16);
     while (!reader.done) {
       const piece = reader.next();
-      if (piece.kind === 'members') members.push(piece.members);
+      if (piece?.kind === 'members') members.push(piece.members);
     }
     expect(members.some((part) => Object.prototype.hasOwnProperty.call(part, '__proto__'))).toBe(true);
   });
@@ -61,5 +72,6 @@ describe('JSON read in pieces', () => {
   ])('fails where JSON.parse fails: %s', (_name, text) => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
     expect(() => readAll(text, 64)).toThrow(SyntaxError);
+    expect(() => readAll(text, 64, 50)).toThrow(SyntaxError);
   });
 });
