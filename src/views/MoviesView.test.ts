@@ -53,6 +53,40 @@ describe('movies view', () => {
     expect(page.querySelectorAll('.related-card')).toHaveLength(7);
   });
 
+  it('a page turn refills the same cards; each new poster address gets a fresh picture, a failed one its placeholder', () => {
+    // poster of every third movie missing; 45 titles: pages of 21, 21 and 3
+    const host = moviesTestHost(Array.from({ length: 45 }, (_, i) => movie(i, { added: i, stream_icon: i % 3 ? `http://cdn.test/p${i}.png` : '' })));
+    const screen = new MoviesCtrl(host.core, host.root);
+    screen.initializeMovies();
+    const root = document.createElement('div');
+    const cards = () => [...root.querySelectorAll('.poster-card')];
+    const images = () => cards().map((card) => card.querySelector('img') as HTMLImageElement);
+    const shown = () => screen.content.shown.map((title) => [title.name, title.stream_icon || host.root.placeholders.vod]);
+    const drawn = () => cards().map((card, i) => [card.querySelector('.poster-name')?.textContent, images()[i].getAttribute('src')]);
+    render(MoviesView(screen), root);
+    const [firstCards, firstImages] = [cards(), images()];
+    const failed = firstImages.findIndex((image) => image.getAttribute('src') !== host.root.placeholders.vod);
+    firstImages[failed].dispatchEvent(new Event('error'));
+    expect(firstImages[failed].getAttribute('src')).toBe(host.root.placeholders.vod);
+
+    screen.paginateContent('down');
+    render(MoviesView(screen), root);
+    expect(drawn()).toEqual(shown());
+    expect(cards()).toEqual(firstCards);
+    // a picture element is kept only where the slot shows the same address again (the placeholder)
+    expect(images().map((image, i) => image === firstImages[i])).toEqual(
+      screen.content.shown.map((title) => !title.stream_icon));
+
+    screen.paginateContent('down');
+    render(MoviesView(screen), root);
+    expect(drawn()).toEqual(shown());
+    expect(cards()).toEqual(firstCards.slice(0, 3));
+    screen.paginateContent('up');
+    render(MoviesView(screen), root);
+    expect(drawn()).toEqual(shown());
+    expect(root.querySelector('.poster-card.focused')).toBe(cards()[20]);
+  });
+
   it('the pointer focuses and opens a cell, and does nothing while the search field is open', () => {
     const { host, screen } = screenOf(30);
     const root = document.createElement('div');

@@ -1,6 +1,5 @@
 // The details page of the movies screen: the shared frame with play and trailer buttons, and the related row.
 import { html, type TemplateResult } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
 import type { MovieDetails } from '../../catalog/details/movieDetails';
 import type { MoviesCtrl } from '../../screens/movies/MoviesCtrl';
 import { playingMark } from '../liveIcons';
@@ -24,7 +23,7 @@ function relatedRow(screen: MoviesCtrl): TemplateResult {
     @mouseenter=${pointer(screen, () => screen.hoverDetailsRow(2))}>
     ${arrow('left', '‹')}
     <ol class="related-cards">
-      ${repeat(screen.shownRelated, (title) => title.index, (title, entry) => titleCard(title, {
+      ${screen.shownRelated.map((title, entry) => titleCard(title, {
         className: 'related-card',
         focused: focusedRow && entry === screen.hoveredRelatedCounter,
         placeholder: screen.root.placeholders.vod,

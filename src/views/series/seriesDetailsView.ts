@@ -5,9 +5,8 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import type { SeriesCtrl, SeriesShown } from '../../screens/series/SeriesCtrl';
 import { EPISODE_ROW, ROW } from '../../screens/series/seriesRows';
 import type { Episode } from '../../screens/series/episodes';
-import { imageFallback } from '../imageFallback';
 import { playingMark } from '../liveIcons';
-import { pointer, progressOf } from '../titles/titleCard';
+import { fallbackTo, pointer, progressOf } from '../titles/titleCard';
 import { detailsBackdrop, detailsButtons, detailsInfo, detailsPoster, trailerMark } from '../titles/titleDetails';
 
 /** Episode rows on screen at once; the focused row sits in the middle where it can. */
@@ -61,7 +60,7 @@ function episodeCard(screen: SeriesCtrl, episode: Episode, position: number, foc
     @click=${pointer(screen, () => { screen.hoverEpisode(position); screen.play(episode); })}>
     <span class="episode-image-frame">
       <img class="episode-image" src=${episode.info.movie_image || episode.stream_icon || placeholder} alt="" loading="lazy"
-        @error=${imageFallback(placeholder)} />
+        decoding="async" @error=${fallbackTo(placeholder)} />
       <span class="episode-play">${playingMark}</span>
       ${episode.watch_time ? progressOf(episode.watch_time.value, episode.info.duration_secs) : nothing}
     </span>
@@ -74,6 +73,7 @@ function episodeList(screen: SeriesCtrl, details: SeriesShown): TemplateResult {
   const focusedRow = screen.verticalPosition === ROW.episodes;
   const first = firstEpisodeRow(screen.hoveredEpisode, episodes.length) * EPISODE_ROW;
   const shown = episodes.slice(first, first + EPISODE_ROWS_SHOWN * EPISODE_ROW);
+  // cards by episode: a scroll moves the ten that stay, their pictures already shown, and builds five
   return html`<ol class="episode-list ${focusedRow ? 'has-focus' : ''}" data-testid="episode-list" data-first=${first}>
     ${repeat(shown, (episode) => episode.id, (episode, offset) => episodeCard(screen, episode, first + offset,
       focusedRow && first + offset === screen.hoveredEpisode))}

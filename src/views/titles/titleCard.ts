@@ -1,5 +1,6 @@
 // One poster card of the title screens, in the grids and the related row: poster, marks, progress, name, rating.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { Directive, directive } from 'lit-html/directive.js';
 import type { Id } from '../../core/contracts';
 import { imageFallback } from '../imageFallback';
 import { favoriteMark, watchedMark } from '../liveIcons';
@@ -64,12 +65,64 @@ export interface CardState {
   onClick: () => void;
 }
 
+// one handler per placeholder: the cards' error listeners stay the same function from render to render
+const fallbacks = new Map<string, (event: Event) => void>();
+
+export function fallbackTo(placeholder: string): (event: Event) => void {
+  let handler = fallbacks.get(placeholder);
+  if (!handler) {
+    handler = imageFallback(placeholder);
+    fallbacks.set(placeholder, handler);
+  }
+  return handler;
+}
+
+let posterPrototype: HTMLImageElement | null = null;
+
+function newPoster(): HTMLImageElement {
+  if (!posterPrototype) {
+    posterPrototype = document.createElement('img');
+    posterPrototype.className = 'poster-image';
+    posterPrototype.setAttribute('alt', '');
+    posterPrototype.setAttribute('loading', 'lazy');
+    // posters decode off the main thread
+    posterPrototype.setAttribute('decoding', 'async');
+  }
+  return posterPrototype.cloneNode(false) as HTMLImageElement;
+}
+
+/**
+ * A card's picture: the same element while its address stays, a new one for a new address. An element given
+ * another address keeps showing the old picture until the new one has loaded, under the next title's name.
+ */
+class PosterImage extends Directive {
+  private address: string | null = null;
+  private image: HTMLImageElement | null = null;
+
+  render(address: string, onError: (event: Event) => void): HTMLImageElement {
+    if (this.image && address === this.address) return this.image;
+    const image = newPoster();
+    image.addEventListener('error', onError);
+    image.src = address;
+    this.address = address;
+    this.image = image;
+    return image;
+  }
+}
+
+const posterImage = directive(PosterImage);
+
+/**
+ * The card's elements stay where the list puts them by position: a page turn rewrites their texts and classes
+ * rather than building new cards; only the pictures are new.
+ */
 export function titleCard(title: CardTitle, state: CardState): TemplateResult {
   const { placeholder } = state;
+  const poster = title.stream_icon || placeholder;
   return html`<li class="poster-card ${state.className} ${state.focused ? 'focused' : ''}" data-title=${title.index}
     @mouseenter=${state.onHover} @click=${state.onClick}>
     <span class="poster-frame">
-      <img class="poster-image" src=${title.stream_icon || placeholder} alt="" loading="lazy" @error=${imageFallback(placeholder)} />
+      ${posterImage(poster, fallbackTo(placeholder))}
       ${marks(title)}
       ${state.progress ? progressBar(title) : nothing}
     </span>

@@ -1,7 +1,6 @@
 // The grid page of the title screens: the top bar (count, sort, search, favourites switch, category) and the
 // 7 × 3 posters of the shown page.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { fieldFocus } from '../../account/fieldFocus';
 import type { TitleGridCtrl } from '../../screens/titles/TitleGridCtrl';
@@ -76,8 +75,9 @@ export function titleGrid(screen: AnyTitleScreen, look: GridLook): TemplateResul
     return html`<div class="titles-empty" data-testid="${page}-empty">${screen.root.t('no_content_found_title')}</div>`;
   }
   const focusable = !screen.categoriesOn && !screen.sortOn && !screen.searchOn;
+  // cells by position, not by title: a page turn fills the same 21 cards with the next titles
   return html`<ol class="titles-grid" data-testid="${page}-grid" data-page=${screen.currentContentPage}>
-    ${repeat(content.shown as CardTitle[], (title) => title.index, (title, cell) => titleCard(title, {
+    ${(content.shown as CardTitle[]).map((title, cell) => titleCard(title, {
       className: 'grid-cell',
       focused: focusable && cell === screen.hoveredContentCounter,
       placeholder: look.placeholder,
