@@ -1,5 +1,5 @@
 // The demo accounts created on first start. Provider accounts, category ids and guide ids match what
-// the local Xtream provider and EPG service serve on the same host.
+// the local Xtream provider (on its own port) and EPG service serve.
 import type { SeedDocument, SeedList } from './seedDocument.ts';
 
 const DAY = 86400;
@@ -10,7 +10,7 @@ function xtream(name: string, type: string, username: string, epg: { epg_id: str
     name,
     ...epg,
     iptv_file: null,
-    // No port: the login answer fills in the port the request came in on.
+    // No port: the login answer fills in the demo provider's own port.
     iptv_info: { type, ssl: 'false', fqdn: '127.0.0.1', username, password: 'demo' },
     hidden_categories: NO_CATEGORIES,
     locked_categories: NO_CATEGORIES,

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { buildApp } from '../../server/app.ts';
 import { listenDemoProvider } from '../../server/provider/providerListener.ts';
 // @ts-expect-error plain JavaScript helper shared with the scripts
@@ -34,12 +34,32 @@ export interface HarnessOptions {
   prepare?(app: FastifyInstance): void;
 }
 
+/**
+ * The app as `prepare` sees it: request hooks it adds skip the proxy's own requests ("/provider/<id>/..."),
+ * so that they see each provider request once, as the provider receives it (a hold is not held twice).
+ */
+function providerSide(app: FastifyInstance): FastifyInstance {
+  const viaProxy = (request: FastifyRequest) => request.url.startsWith('/provider/');
+  return new Proxy(app, {
+    get(target, property, receiver) {
+      if (property !== 'addHook') return Reflect.get(target, property, receiver) as unknown;
+      return (name: string, hook: (request: FastifyRequest, ...rest: unknown[]) => unknown) => {
+        if (name !== 'onRequest' && name !== 'preHandler' && name !== 'onResponse') return target.addHook(name as 'onRequest', hook as never);
+        const skipping = hook.length >= 3
+          ? (request: FastifyRequest, reply: unknown, done: () => void) => (viaProxy(request) ? done() : hook(request, reply, done))
+          : async (request: FastifyRequest, reply: unknown) => (viaProxy(request) ? undefined : hook(request, reply));
+        return target.addHook(name as 'onRequest', skipping as never);
+      };
+    },
+  });
+}
+
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const distDir = options.distDir ?? (process.env.TELLAVOX_DIST || E2E_DIST);
   // Without a built folder the services would answer every page with 404, and the tests would fail far from the cause.
   if (!existsSync(distDir)) throw new Error(`No built client in ${distDir}: run npm run build and npm run build:e2e first`);
   const app = await buildApp({ distDir, dataDir: options.dataDir });
-  options.prepare?.(app);
+  options.prepare?.(providerSide(app));
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
