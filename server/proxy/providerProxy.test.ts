@@ -111,7 +111,15 @@ describe('provider proxy', () => {
       else respond(404, {});
     });
     provider = await fixture((path, base, respond, raw) => {
-      if (path.startsWith('/live/u/p/endless.ts')) {
+      if (path.startsWith('/live/u/p/slow.ts')) {
+        // Holds its headers, as a busy panel does, then streams without end.
+        setTimeout(() => {
+          if (raw.destroyed) return;
+          raw.writeHead(200, { 'Content-Type': 'video/mp2t' });
+          const timer = setInterval(() => raw.write(Buffer.alloc(188 * 7, 0x47)), 20);
+          raw.on('close', () => clearInterval(timer));
+        }, 400);
+      } else if (path.startsWith('/live/u/p/endless.ts')) {
         raw.writeHead(200, { 'Content-Type': 'video/mp2t' });
         const timer = setInterval(() => raw.write(Buffer.alloc(188 * 7, 0x47)), 20);
         raw.on('close', () => clearInterval(timer));
@@ -203,6 +211,16 @@ describe('provider proxy', () => {
     await firstBytes;
     expect(provider.openSockets()).toBeGreaterThan(0);
     viewer.destroy();
+    expect(await until(() => provider.openSockets() === 0, 1000)).toBe(true);
+  });
+
+  it('closes the provider\'s connection when the viewer leaves before the provider answered', async () => {
+    const viewer = httpRequest(`${server.base}/provider/${fixtureList()}/live/u/p/slow.ts`, { headers: { Cookie: tester.cookie } });
+    viewer.on('error', () => undefined);
+    viewer.end();
+    expect(await until(() => provider.seen.some((entry) => entry.path.startsWith('/live/u/p/slow.ts')), 1000)).toBe(true);
+    viewer.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 600));
     expect(await until(() => provider.openSockets() === 0, 1000)).toBe(true);
   });
 
