@@ -15,6 +15,7 @@ import { CatalogBench, type BenchFigures } from './catalogBench';
 import { nodeRequests } from './nodeRequests';
 import { runZapBench } from './zapBench';
 import { runTitleScreensBench } from './titleScreensBench';
+import { runLoadBench } from './loadBench';
 import { runGuideGridBench } from './guideGridBench';
 import { buildApp } from '../server/app.ts';
 // @ts-expect-error plain JavaScript helper shared with the scripts
@@ -34,6 +35,9 @@ async function inNode(base: string): Promise<Figures> {
   applySettings(settings, { epgService: base });
   const bench = new CatalogBench({ base, requests: nodeRequests, fetchText: (address) => fetch(address).then((a) => a.text()) });
   await bench.downloadAndParse();
+  // the warm-up's texts and values are let go, so that the measured run makes everything afresh
+  bench.release();
+  collectGarbage();
   const downloadParseMs = await bench.downloadAndParse();
   const payloadBytes = bench.payloadBytes();
   const parseMs = bench.parseMs(RUNS);
@@ -67,6 +71,7 @@ async function inChromium(base: string): Promise<Figures> {
     const figures = await page.evaluate(async (runs) => {
       const bench = (window as unknown as Bench).catalogBench;
       await bench.downloadAndParse();
+      bench.release();
       const downloadParseMs = await bench.downloadAndParse();
       const result = { downloadParseMs, payloadBytes: bench.payloadBytes(), parseMs: bench.parseMs(runs), processMs: bench.processMs(runs) };
       bench.release();
@@ -83,10 +88,11 @@ async function inChromium(base: string): Promise<Figures> {
 
 function report(where: string, f: Figures): void {
   const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
-  console.log(`\n${where}`);
-  console.log(`  processData, all kinds / JSON.parse   ${(f.processMs / f.parseMs).toFixed(2)}   (${f.processMs.toFixed(0)} ms / ${f.parseMs.toFixed(0)} ms; aim: at most 0.50)`);
-  console.log(`  whole load / download + parse        ${(f.loadMs / f.downloadParseMs).toFixed(2)}   (${f.loadMs.toFixed(0)} ms / ${f.downloadParseMs.toFixed(0)} ms)`);
-  console.log(`  JS heap after load / payload         ${(f.heapBytes / f.payloadBytes).toFixed(2)}   (${mb(f.heapBytes)} / ${mb(f.payloadBytes)})`);
+  // the catalogue object alone, no screens: the client's own start is measured by loadBench below
+  console.log(`\n${where}: the catalogue object alone (no provider check, heartbeat or screens)`);
+  console.log(`  processData of parsed answers / JSON.parse   ${(f.processMs / f.parseMs).toFixed(2)}   (${f.processMs.toFixed(0)} ms / ${f.parseMs.toFixed(0)} ms; the guide map's columns are made while it is read, so they count in the load below)`);
+  console.log(`  catalogue load / download + parse            ${(f.loadMs / f.downloadParseMs).toFixed(2)}   (${f.loadMs.toFixed(0)} ms / ${f.downloadParseMs.toFixed(0)} ms)`);
+  console.log(`  JS heap after load / answers                 ${(f.heapBytes / f.payloadBytes).toFixed(2)}   (${mb(f.heapBytes)} / ${mb(f.payloadBytes)}; aim: at most 1.20)`);
 }
 
 /** Starts the services in a process of their own, so that the heap measured here is the client's alone. */
@@ -171,6 +177,8 @@ async function reportWireBytes(distDir: string): Promise<void> {
 }
 
 await main();
+// the real client's start, with its own e2e build (its debugging handle gives the parse and processing times)
+await runLoadBench();
 await reportWireBytes(join(here, '..', 'dist'));
 // zapping, the title screens and the guide grid drive the client that npm run bench has just built into dist/
 await runZapBench(join(here, '..', 'dist'));

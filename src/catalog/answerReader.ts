@@ -58,7 +58,12 @@ export class GuideReader {
   private failed = false;
   private used = false;
 
-  constructor(private readonly pieces: JsonPieces, private readonly use: (guide: CompactGuide) => void) {}
+  /** `timing`, where given, counts the time spent putting programmes into columns as processing. */
+  constructor(
+    private readonly pieces: JsonPieces,
+    private readonly use: (guide: CompactGuide) => void,
+    private readonly timing?: { processMs: number },
+  ) {}
 
   /** More of the text; the step reads the pieces it completes. */
   part(text: string): SliceStep {
@@ -100,7 +105,11 @@ export class GuideReader {
         const piece = this.pieces.next();
         if (!piece) return true;
         const members = piece.kind === 'members' ? piece.members : piece.kind === 'value' ? piece.value : null;
-        if (isRecord(members)) for (const key of Object.keys(members)) this.guide.add(key, members[key]);
+        if (isRecord(members)) {
+          const started = this.timing ? performance.now() : 0;
+          for (const key of Object.keys(members)) this.guide.add(key, members[key]);
+          if (this.timing) this.timing.processMs += performance.now() - started;
+        }
         if (!this.pieces.done && due()) return false;
       }
     } catch {
@@ -122,7 +131,7 @@ export class GuideReader {
 }
 
 /** A step that reads a whole guide map answer into its compact form (see `GuideReader`). */
-export function readGuideStep(body: unknown, use: (guide: CompactGuide) => void): SliceStep {
-  if (typeof body !== 'string') return new GuideReader(new JsonPieces(''), use).broken();
-  return new GuideReader(new JsonPieces(body), use).end();
+export function readGuideStep(body: unknown, use: (guide: CompactGuide) => void, timing?: { processMs: number }): SliceStep {
+  if (typeof body !== 'string') return new GuideReader(new JsonPieces(''), use, timing).broken();
+  return new GuideReader(new JsonPieces(body), use, timing).end();
 }

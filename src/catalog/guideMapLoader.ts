@@ -19,12 +19,13 @@ export function loadGuideMap(core: CatalogCore, list: ListRecord | null, onText:
  */
 export function readGuideMap(
   core: CatalogCore, list: ListRecord | null, work: (step: SliceStep) => void, use: (guide: CompactGuide) => void,
+  timing?: { processMs: number },
 ): void {
   if (!core.streamText) {
-    loadGuideMap(core, list, (body) => work(readGuideStep(body, use)));
+    loadGuideMap(core, list, (body) => work(readGuideStep(body, use, timing)));
     return;
   }
-  const reader = new GuideReader(new JsonPieces(), use);
+  const reader = new GuideReader(new JsonPieces(), use, timing);
   core.streamText(
     guideMapAddress(list?.epg_id ?? ''),
     (part) => work(reader.part(part)),
