@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coveredLength, percentile, pressFigures, type TraceEvent } from './frameTrace';
+import { coveredLength, percentile, pressDrawings, pressFigures, type TraceEvent } from './frameTrace';
 
 const MAIN = { pid: 7, tid: 1 };
 const OTHER = { pid: 7, tid: 2 };
@@ -65,4 +65,39 @@ describe('percentile', () => {
   ])('nearest rank of $share', ({ values, share, value }) => expect(percentile(values, share)).toBe(value));
 
   it('has none of an empty list', () => expect(percentile([], 0.5)).toBeNaN());
+});
+
+describe('pressDrawings', () => {
+  const paint = (ts: number, nodeName: string): TraceEvent => ({ ...slice('Paint', ts, 300), args: { data: { nodeName } } });
+  const raster = (ts: number): TraceEvent => ({ ...slice('RasterTask', ts, 500, OTHER), args: { tileData: { layerId: 3 } } });
+  // one press from 1000 to 9000 µs: the key's task, a timer's task, and the frame's task
+  const events: TraceEvent[] = [
+    ...timing('0x1', 'keydown', 1000, 9000),
+    slice('RunTask', 1000, 1500),
+    { ...slice('EventDispatch', 1100, 1200), args: { data: { type: 'keydown' } } },
+    // a layout read inside the handler
+    slice('Layout', 1500, 400),
+    slice('RunTask', 3000, 1000),
+    slice('TimerFire', 3100, 800),
+    slice('RunTask', 5000, 3000),
+    slice('UpdateLayoutTree', 5000, 500),
+    paint(6000, '#document'),
+    paint(6100, "DIV class='stage'"),
+    paint(6400, "LI class='channel-row focused'"),
+    slice('Commit', 7000, 600),
+    // raster threads draw the tiles, two at a time
+    raster(7700),
+    raster(7800),
+    // the next frame's task lies past the presentation
+    slice('RunTask', 9500, 1000),
+    slice('Paint', 9600, 200),
+  ];
+
+  it('splits the main thread of a press: all its tasks, its own, each kind, the forced layout, paints and raster', () => {
+    const [drawing] = pressDrawings(events, ['keydown']);
+    expect(drawing).toMatchObject({
+      mainMs: 5.5, ownMs: 4.5, forcedMs: 0.4, paints: 3, repainted: ["LI class='channel-row focused'"], rasterTiles: 2, rasterMs: 0.6,
+    });
+    expect(drawing.kinds).toMatchObject({ script: 2, style: 0.5, layout: 0.4, paint: 0.7, commit: 0.6, layerize: 0 });
+  });
 });

@@ -12,7 +12,7 @@ export interface TraceEvent {
   pid: number;
   tid: number;
   id?: string;
-  args?: { name?: string; data?: { type?: string } };
+  args?: { name?: string; data?: { type?: string; nodeName?: string }; tileData?: { layerId?: number } };
 }
 
 /** Which event of a press starts its clock: OK acts on release, every other key on its keydown. */
@@ -105,17 +105,87 @@ export function coveredLength(intervals: readonly [number, number][], from: numb
  */
 export function pressFigures(events: readonly TraceEvent[], starts: readonly PressStart[]): PressFigure[] {
   const { spans, thread } = eventSpans(events);
-  const downs = spans.map((span, i) => (span.type === 'keydown' ? i : -1)).filter((i) => i >= 0);
-  if (downs.length !== starts.length) throw new Error(`the trace holds ${downs.length} keydowns for ${starts.length} presses`);
   const script: [number, number][] = events
     .filter((event) => `${event.pid}:${event.tid}` === thread && event.ph === 'X' && SCRIPT_SLICES.has(event.name))
     .map((event) => [event.ts, event.ts + (event.dur ?? 0)]);
+  return pressWindows(spans, starts).map(({ begin, end }) => ({ frameMs: (end - begin) / 1000, scriptMs: coveredLength(script, begin, end) / 1000 }));
+}
+
+/** Each press's span: from its starting event to the presentation of its last frame. */
+function pressWindows(spans: readonly Span[], starts: readonly PressStart[]): { begin: number; end: number }[] {
+  const downs = spans.map((span, i) => (span.type === 'keydown' ? i : -1)).filter((i) => i >= 0);
+  if (downs.length !== starts.length) throw new Error(`the trace holds ${downs.length} keydowns for ${starts.length} presses`);
   return downs.map((first, press) => {
     const own = spans.slice(first, downs[press + 1] ?? spans.length);
     const release = own.find((span) => span.type === 'keyup');
     const begin = starts[press] === 'keyup' && release ? release.begin : own[0].begin;
-    const end = Math.max(...own.map((span) => span.end));
-    return { frameMs: (end - begin) / 1000, scriptMs: coveredLength(script, begin, end) / 1000 };
+    return { begin, end: Math.max(...own.map((span) => span.end)) };
+  });
+}
+
+/** Where a press's main-thread time goes; each kind's slices counted once, forced layout inside script too. */
+export const DRAWING_KINDS = {
+  script: SCRIPT_SLICES,
+  style: new Set(['UpdateLayoutTree', 'RecalculateStyles']),
+  layout: new Set(['Layout']),
+  prePaint: new Set(['PrePaint']),
+  paint: new Set(['Paint']),
+  layerize: new Set(['Layerize']),
+  commit: new Set(['Commit']),
+} as const;
+export type DrawingKind = keyof typeof DRAWING_KINDS;
+
+/** A task that holds one of these is the key's own work: it dispatches a key event or draws a frame. */
+const OWN_WORK = new Set(['EventDispatch', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit']);
+
+export interface PressDrawing {
+  /** the renderer main thread busy inside the press's span: its tasks, whatever they run */
+  mainMs: number;
+  /** the part of it that is the key's own: the tasks that dispatch its events or draw a frame */
+  ownMs: number;
+  kinds: Record<DrawingKind, number>;
+  /** style and layout run inside a script slice: a layout read (or a forced style pass) while handling */
+  forcedMs: number;
+  /** Paint events (the walk from the document down to each element repainted) */
+  paints: number;
+  /** the elements repainted below the document and the stage, by their trace names */
+  repainted: string[];
+  /** raster tiles drawn again (on the raster threads) for the press's frames, and their time */
+  rasterTiles: number;
+  rasterMs: number;
+}
+
+/** Paint events of the root and the stage: every frame walks down through them. */
+const PAINT_ROOTS = /^(#document|DIV class='stage')$/;
+
+/** One breakdown of main-thread work per press, in the order pressed (the spans as `pressFigures` takes them). */
+export function pressDrawings(events: readonly TraceEvent[], starts: readonly PressStart[]): PressDrawing[] {
+  const { spans, thread } = eventSpans(events);
+  const main = events.filter((event) => `${event.pid}:${event.tid}` === thread && event.ph === 'X');
+  const interval = (event: TraceEvent): [number, number] => [event.ts, event.ts + (event.dur ?? 0)];
+  const tasks = main.filter((event) => event.name === 'RunTask').map(interval);
+  const marks = main.filter((event) => OWN_WORK.has(event.name) && (event.name !== 'EventDispatch' || /^key/.test(event.args?.data?.type ?? '')));
+  const ownTasks = tasks.filter(([start, end]) => marks.some((event) => start <= event.ts && event.ts < end));
+  const script = main.filter((event) => SCRIPT_SLICES.has(event.name)).map(interval);
+  const byKind = Object.fromEntries(Object.entries(DRAWING_KINDS).map(([kind, names]) => (
+    [kind, main.filter((event) => names.has(event.name)).map(interval)]))) as Record<DrawingKind, [number, number][]>;
+  const forced = [...byKind.style, ...byKind.layout].filter(([start, end]) => script.some(([s, e]) => s <= start && end <= e));
+  const paints = main.filter((event) => event.name === 'Paint');
+  const rasters = events.filter((event) => event.name === 'RasterTask' && event.ph === 'X');
+  return pressWindows(spans, starts).map(({ begin, end }) => {
+    const painted = paints.filter((event) => event.ts >= begin && event.ts < end);
+    const rastered = rasters.filter((event) => event.ts >= begin && event.ts < end);
+    const kinds = Object.fromEntries(Object.entries(byKind).map(([kind, slices]) => [kind, coveredLength(slices, begin, end) / 1000])) as Record<DrawingKind, number>;
+    return {
+      mainMs: coveredLength(tasks, begin, end) / 1000,
+      ownMs: coveredLength(ownTasks, begin, end) / 1000,
+      kinds,
+      forcedMs: coveredLength(forced, begin, end) / 1000,
+      paints: painted.length,
+      repainted: painted.map((event) => event.args?.data?.nodeName ?? '').filter((name) => !PAINT_ROOTS.test(name)),
+      rasterTiles: rastered.length,
+      rasterMs: coveredLength(rastered.map(interval), begin, end) / 1000,
+    };
   });
 }
 

@@ -22,6 +22,13 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Presses the keys in order under the trace and the CPU slow-down `throttle`; one figure per press. */
 export async function tracePresses(page: Page, presses: readonly Press[], throttle: number): Promise<PressFigure[]> {
+  return pressFigures(await tracePressEvents(page, presses, throttle), pressStarts(presses));
+}
+
+export const pressStarts = (presses: readonly Press[]): PressStart[] => presses.map((press) => press.start ?? 'keydown');
+
+/** Presses the keys in order under the trace and the CPU slow-down `throttle`; the trace's events. */
+export async function tracePressEvents(page: Page, presses: readonly Press[], throttle: number): Promise<TraceEvent[]> {
   const session = await page.context().newCDPSession(page);
   try {
     await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -37,7 +44,7 @@ export async function tracePresses(page: Page, presses: readonly Press[], thrott
       events = await trace.stop();
       await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
-    return pressFigures(events, presses.map((press) => press.start ?? 'keydown'));
+    return events;
   } finally {
     await session.detach();
   }

@@ -15,6 +15,7 @@ import { CatalogBench, type BenchFigures } from './catalogBench';
 import { nodeRequests } from './nodeRequests';
 import { runZapBench } from './zapBench';
 import { runTitleScreensBench } from './titleScreensBench';
+import { runLiveKeysBench } from './liveKeys';
 import { runLoadBench } from './loadBench';
 import { runGuideGridBench } from './guideGridBench';
 import { buildApp } from '../server/app.ts';
@@ -183,4 +184,5 @@ await reportWireBytes(join(here, '..', 'dist'));
 // zapping, the title screens and the guide grid drive the client that npm run bench has just built into dist/
 await runZapBench(join(here, '..', 'dist'));
 await runTitleScreensBench(join(here, '..', 'dist'));
+await runLiveKeysBench(join(here, '..', 'dist'));
 await runGuideGridBench(join(here, '..', 'dist'));

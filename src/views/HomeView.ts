@@ -42,12 +42,14 @@ function titleCard(home: HomeCtrl, column: number, data: HomeColumn, title: Titl
   return html`<li class="title-card ${focused ? 'focused' : hovered ? 'hovered' : ''}" data-title=${title.index}
     @mouseenter=${() => core.applyChanges(() => home.hoverTitle(column, row))}
     @click=${() => core.applyChanges(() => home.selectMovie(title, data.id))}>
-    <img class="title-poster" src=${title.stream_icon || placeholder} alt="" loading="lazy" @error=${imageFallback(placeholder)} />
-    <span class="title-marks">${title.favorite ? favoriteMark : nothing}${title.watched ? watchedMark : nothing}</span>
-    ${progress(title)}
-    <span class="title-overlay">
-      <span class="title-name">${title.name}</span>
-      ${title.rating !== undefined ? html`<span class="title-rating">${title.rating} ★</span>` : nothing}
+    <span class="title-frame">
+      <img class="title-poster" src=${title.stream_icon || placeholder} alt="" loading="lazy" @error=${imageFallback(placeholder)} />
+      <span class="title-marks">${title.favorite ? favoriteMark : nothing}${title.watched ? watchedMark : nothing}</span>
+      ${progress(title)}
+      <span class="title-overlay">
+        <span class="title-name">${title.name}</span>
+        ${title.rating !== undefined ? html`<span class="title-rating">${title.rating} ★</span>` : nothing}
+      </span>
     </span>
   </li>`;
 }

@@ -1,0 +1,175 @@
+// Key → painted frame on the live pages (Home and TV channels) against the large catalogue, with the CPU slowed
+// as on a TV: the main thread's whole time per key, where it goes (script, style, layout, paint, layerize,
+// commit), how many paints each key causes and how much area they cover.
+//   node --import tsx bench/liveKeys.ts [dist folder]   (LIVE_KEYS_TRACE=<folder> keeps the traces,
+//   LIVE_KEYS_SHOTS=<folder> takes screenshots of both pages, LIVE_KEYS_RUNS=<n> sets the runs)
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { buildApp } from '../server/app.ts';
+import { DRAWING_KINDS, percentile, pressDrawings, pressFigures, type DrawingKind, type PressDrawing, type PressFigure } from './frameTrace';
+import { CPU_THROTTLE, KEY_PRESSES, cycle, pressStarts, tracePressEvents } from './keyTrace';
+import { press, settle, signInToHome, tvContext } from './titleDrive';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+
+const KEY_GOAL_MS = 8;
+/** the whole benchmark gives up after this, whatever hangs */
+const DEADLINE_MS = 400_000;
+
+/**
+ * Home: along the channel rows and back, into the first two movie columns, down and up them, back to the
+ * channels. TV channels: along the channel rows and back, over to the guide, down and up it, back.
+ * Each cycle ends where it began.
+ */
+const HOME_CYCLE = [
+  'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp',
+  'ArrowRight', 'ArrowDown', 'ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowLeft',
+];
+const TV_CYCLE = [
+  'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp',
+  'ArrowLeft', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowRight',
+];
+
+export interface LiveKeyRun {
+  figures: PressFigure[];
+  drawings: PressDrawing[];
+}
+
+export interface LiveKeyFigures {
+  home: LiveKeyRun[];
+  tv: LiveKeyRun[];
+}
+
+const focusedText = (page: Page) => page.evaluate(() => {
+  const focused = document.querySelector('.page .focused');
+  return focused ? `${focused.className}|${focused.textContent ?? ''}` : '';
+});
+
+async function measureCycle(page: Page, keys: readonly string[], what: string, traceDir: string | undefined, run: number): Promise<LiveKeyRun> {
+  const presses = cycle(keys, Math.ceil(KEY_PRESSES / keys.length) * keys.length);
+  const before = await focusedText(page);
+  const events = await tracePressEvents(page, presses, CPU_THROTTLE);
+  if (traceDir) writeFileSync(join(traceDir, `${what}-${run}.json`), JSON.stringify({ traceEvents: events }));
+  await settle(page);
+  const after = await focusedText(page);
+  if (!before || before !== after) throw new Error(`the ${what} key cycle left the focus at "${after}", not "${before}"`);
+  const starts = pressStarts(presses);
+  return { figures: pressFigures(events, starts), drawings: pressDrawings(events, starts) };
+}
+
+async function screenshot(page: Page, dir: string | undefined, name: string): Promise<void> {
+  if (!dir) return;
+  await settle(page);
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/** Signs in on the large catalogue and measures `runs` key cycles on Home, then on TV channels. */
+export async function measureLiveKeys(distDir: string, runs: number, options: { traceDir?: string; shotDir?: string } = {}): Promise<LiveKeyFigures> {
+  const executablePath = findChromium() as string | null;
+  if (!executablePath) throw new Error('Chromium not found on PATH or in CHROMIUM_PATH');
+  const work = mkdtempSync(join(tmpdir(), 'tellavox-live-keys-'));
+  const app = await buildApp({ distDir, dataDir: work, large: true });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    const context = await tvContext(browser);
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`);
+    await signInToHome(page);
+    await settle(page, 1000);
+    const { shotDir, traceDir } = options;
+    await screenshot(page, shotDir, 'home-channels');
+    await press(page, 'ArrowRight', 'ArrowDown');
+    await screenshot(page, shotDir, 'home-column');
+    await press(page, 'ArrowUp', 'ArrowLeft');
+    const home: LiveKeyRun[] = [];
+    for (let run = 0; run < runs; run++) home.push(await measureCycle(page, HOME_CYCLE, 'home', traceDir, run));
+    await press(page, 'F3');
+    await page.waitForSelector('[data-testid="tv-screen"]');
+    await settle(page, 1000);
+    await screenshot(page, shotDir, 'tv-channels');
+    await press(page, 'ArrowLeft', 'ArrowDown');
+    await screenshot(page, shotDir, 'tv-guide');
+    await press(page, 'ArrowUp', 'ArrowRight');
+    const tv: LiveKeyRun[] = [];
+    for (let run = 0; run < runs; run++) tv.push(await measureCycle(page, TV_CYCLE, 'tv', traceDir, run));
+    await context.close();
+    return { home, tv };
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+const median = (values: readonly number[]) => percentile(values, 0.5);
+/** median of the runs' figures, with the lowest and highest */
+const spread = (values: readonly number[], digits = 1) =>
+  `${median(values).toFixed(digits)} [${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}]`;
+
+/** The elements repainted most often over all presses, with how many times a press. */
+function mostRepainted(runs: readonly LiveKeyRun[]): string {
+  const counts = new Map<string, number>();
+  const presses = runs.reduce((sum, run) => sum + run.drawings.length, 0);
+  for (const run of runs) for (const drawing of run.drawings) for (const name of drawing.repainted) counts.set(name, (counts.get(name) ?? 0) + 1);
+  return [...counts].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([name, n]) => `${name} ${(n / presses).toFixed(1)}`).join(', ') || 'none';
+}
+
+function reportScreen(what: string, runs: readonly LiveKeyRun[]): void {
+  const per = (pick: (run: LiveKeyRun) => number[], share: number) => runs.map((run) => percentile(pick(run), share));
+  const main = (run: LiveKeyRun) => run.drawings.map((d) => d.mainMs);
+  const own = (run: LiveKeyRun) => run.drawings.map((d) => d.ownMs);
+  const script = (run: LiveKeyRun) => run.figures.map((f) => f.scriptMs);
+  const frame = (run: LiveKeyRun) => run.figures.map((f) => f.frameMs);
+  console.log(`\n${what}: ${runs[0]?.figures.length ?? 0} presses a run, ${runs.length} runs; median of the runs [lowest–highest]`);
+  console.log(`  main thread per key, p50 / p95        ${spread(per(main, 0.5))} / ${spread(per(main, 0.95))} ms   (aim: p95 at most ${KEY_GOAL_MS} ms)`);
+  console.log(`  of it the key's own tasks, p50 / p95  ${spread(per(own, 0.5))} / ${spread(per(own, 0.95))} ms   (its events and its frames)`);
+  console.log(`  script per key, p50 / p95             ${spread(per(script, 0.5))} / ${spread(per(script, 0.95))} ms`);
+  console.log(`  key → presented frame, p50 / p95      ${spread(per(frame, 0.5), 0)} / ${spread(per(frame, 0.95), 0)} ms   (follows the display's pace)`);
+  const paints = runs.map((run) => median(run.drawings.map((d) => d.paints)));
+  const repainted = runs.map((run) => median(run.drawings.map((d) => d.repainted.length)));
+  const tiles = runs.map((run) => median(run.drawings.map((d) => d.rasterTiles)));
+  const raster = runs.map((run) => median(run.drawings.map((d) => d.rasterMs)));
+  console.log(`  paints per key, median                ${spread(paints, 0)} Paint events, ${spread(repainted, 0)} of them elements below the stage; ${spread(tiles, 0)} raster tiles in ${spread(raster)} ms`);
+  console.log(`    elements repainted most: ${mostRepainted(runs)}`);
+  const kinds = (Object.keys(DRAWING_KINDS) as DrawingKind[]).map((kind) => {
+    const means = runs.map((run) => run.drawings.reduce((sum, d) => sum + d.kinds[kind], 0) / run.drawings.length);
+    return `${kind} ${median(means).toFixed(2)}`;
+  });
+  const forced = runs.map((run) => run.drawings.reduce((sum, d) => sum + d.forcedMs, 0) / run.drawings.length);
+  console.log(`  where a key's time goes, mean ms      ${kinds.join(', ')}; style/layout forced by script ${median(forced).toFixed(2)}`);
+}
+
+export function reportLiveKeys(figures: LiveKeyFigures): void {
+  console.log(`\nLive pages, large catalogue: key → painted frame at CPU ×${CPU_THROTTLE} (Chromium trace; main thread = its tasks inside each key's span)`);
+  reportScreen('Home', figures.home);
+  reportScreen('TV channels', figures.tv);
+}
+
+/** `npm run bench`'s entry: three runs on the client built into `distDir`. */
+export async function runLiveKeysBench(distDir: string, runs = 3): Promise<void> {
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no built client in ${distDir} (npx vite build --outDir <folder>)`);
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`the live keys benchmark took longer than ${DEADLINE_MS / 1000} s`)), DEADLINE_MS);
+  });
+  try {
+    const folder = (name: string | undefined) => {
+      if (name) mkdirSync(name, { recursive: true });
+      return name;
+    };
+    const options = { traceDir: folder(process.env.LIVE_KEYS_TRACE), shotDir: folder(process.env.LIVE_KEYS_SHOTS) };
+    reportLiveKeys(await Promise.race([measureLiveKeys(distDir, runs, options), limit]));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const here = fileURLToPath(new URL('.', import.meta.url));
+  await runLiveKeysBench(process.argv[2] ?? join(here, '..', 'dist'), Number(process.env.LIVE_KEYS_RUNS ?? 3));
+}
