@@ -59,13 +59,15 @@ describe('fault control', () => {
     expect(Date.now() - started).toBeLessThan(290);
   });
 
-  it('answers an empty body, to the requests whose query holds the rule\'s text only', async () => {
-    await statusOf(control('POST', { path: '/v3/api/get/lists', query: 'only=this', kind: 'empty-body' }));
-    await statusOf(control('POST', { path: '/v3/api/get/lists', query: 'other', kind: 'http-error' }));
-    const emptied = await fetch(`${server.base}/v3/api/get/lists?x=1&only=this`, {
+  it('answers an empty body, to the requests that carry the rule\'s parameters only', async () => {
+    await statusOf(control('POST', { path: '/v3/api/get/lists', query: 'action=get_series', kind: 'empty-body' }));
+    await statusOf(control('POST', { path: '/v3/api/get/lists', query: 'action=other&x=1', kind: 'http-error' }));
+    const ask = (query: string) => fetch(`${server.base}/v3/api/get/lists?${query}`, {
       method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'username=demo&password=demo',
     });
+    const emptied = await ask('x=1&action=get_series');
     expect([emptied.status, emptied.headers.get('content-type'), await emptied.text()]).toEqual([200, 'application/json; charset=utf-8', '']);
+    for (const query of ['action=get_series_categories', 'action=other', 'x=1']) expect(await statusOf(ask(query))).toBe(200);
     expect(await statusOf(lists())).toBe(200);
     // the two rules of one path stand side by side
     expect((await (await control('GET')).json() as { faults: unknown[] }).faults).toHaveLength(2);

@@ -50,8 +50,9 @@ export class FaultTable {
 
   /** The rule for a request path and its query text, counting one use of it. */
   take(path: string, query = ''): FaultRule | undefined {
+    const params = new URLSearchParams(query);
     const rule = this.rules.find((candidate) => (path === candidate.path || path.startsWith(candidate.path))
-      && (candidate.query === undefined || query.includes(candidate.query)));
+      && (candidate.query === undefined || carries(params, candidate.query)));
     if (!rule) return undefined;
     if (rule.times !== undefined) {
       rule.times -= 1;
@@ -59,6 +60,12 @@ export class FaultTable {
     }
     return { ...rule };
   }
+}
+
+/** Whether the request's parameters hold every name and value of the rule's query. */
+function carries(params: URLSearchParams, query: string): boolean {
+  for (const [name, value] of new URLSearchParams(query)) if (!params.getAll(name).includes(value)) return false;
+  return true;
 }
 
 function integer(value: unknown, name: string, min: number, max: number): number | undefined {
