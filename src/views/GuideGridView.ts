@@ -47,8 +47,9 @@ function cell(grid: GuideGridCtrl, rowIndex: number, row: GridRow, entry: EpgEnt
   const now = grid.now;
   const state = entry.end <= now ? 'past' : entry.start > now ? 'future' : 'current';
   const classes = ['gg-cell', state, focused ? 'focused' : '', box.clippedStart ? 'clipped-start' : '', box.clippedEnd ? 'clipped-end' : ''].join(' ');
+  // the times are named on the focused cell alone: a page turn then writes fewer attributes
   return html`<div class=${classes} style="left:${percent(box.left)};width:${percent(box.width)}"
-    data-start=${entry.start} data-end=${entry.end} @click=${() => grid.utility.applyChanges(() => grid.focusCell(rowIndex, entry))}>
+    data-start=${focused ? entry.start : nothing} data-end=${focused ? entry.end : nothing} @click=${() => grid.utility.applyChanges(() => grid.focusCell(rowIndex, entry))}>
     <span class="gg-cell-title">${entry.title}</span>
     <span class="gg-cell-time">${state === 'past' && row.channel.tv_archive ? catchUpMark : nothing}${dateGetHours(entry.start)}</span>
   </div>`;
