@@ -5,7 +5,9 @@ import type { Db } from '../db/database.ts';
 import type { EntryKind, StoredEntry } from './playlistEntry.ts';
 import type { GuideChannel, GuideProgramme } from './xmltvReader.ts';
 
-const BATCH = 2000;
+// Rows wait for their transaction in memory: small batches let them die young instead of piling up in the
+// old generation, which keeps a guide import's memory flat (measured by bench/xmltvImport.ts).
+const BATCH = 500;
 
 export type ImportPart = 'm3u' | 'xmltv';
 

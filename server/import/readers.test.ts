@@ -99,16 +99,16 @@ describe('XMLTV reader', () => {
     expect(xmltvTime(text)).toBe(seconds);
   });
 
-  it('keeps the first title, ends a programme without stop at the next, and reads past an unescaped ampersand', async () => {
+  it('keeps the first title, ends a programme without stop at the next, and reads past an unescaped ampersand but keeps one in CDATA', async () => {
     const xml = '<?xml version="1.0"?><tv><channel id="a"><display-name>A</display-name><display-name>A HD</display-name></channel>'
       + '<programme start="20240301100000 +0000" channel="a"><title lang="en">Tom & Jerry</title><title lang="de">Tom und Jerry</title></programme>'
-      + '<programme start="20240301110000 +0000" stop="20240301120000 +0000" channel="a"><title>Next</title><desc><![CDATA[<b>bold</b>]]></desc></programme>'
+      + '<programme start="20240301110000 +0000" stop="20240301120000 +0000" channel="a"><title>Next</title><desc><![CDATA[<b>bold</b> & more]]></desc></programme>'
       + '<programme start="20240301120000 +0000" channel="a"><title>Last, no stop</title></programme></tv>';
     const programmes: GuideProgramme[] = [];
     const channels: unknown[] = [];
     const summary = await readXmltv(chunks(xml, 5), { channel: (c) => channels.push(c), programme: (p) => programmes.push(p) });
     expect(channels).toEqual([{ id: 'a', names: ['A', 'A HD'] }]);
-    expect(programmes.map((p) => [p.title, p.stop - p.start, p.description])).toEqual([['Tom & Jerry', 3600, ''], ['Next', 3600, '<b>bold</b>']]);
+    expect(programmes.map((p) => [p.title, p.stop - p.start, p.description])).toEqual([['Tom & Jerry', 3600, ''], ['Next', 3600, '<b>bold</b> & more']]);
     expect(summary).toMatchObject({ programmes: 2, skipped: 1, xmlErrors: 1 });
   });
 

@@ -29,7 +29,6 @@ export class NotXmltv extends Error {}
 /** Longest title and description kept. */
 const MAX_TITLE = 300;
 const MAX_DESCRIPTION = 2000;
-const MAX_ENTITY = 40;
 const STRAY_AMPERSAND = /&(?!(?:#\d{1,7}|#x[0-9a-fA-F]{1,6}|[A-Za-z][\w.-]{0,31});)/g;
 /** Text between two tags past this is no guide any more. */
 const MAX_TEXT_RUN = 4 * 1024 * 1024;
@@ -43,6 +42,39 @@ export function xmltvTime(text: string | undefined): number | null {
   if (Number.isNaN(utc) || Number(mo) > 12 || Number(d) > 31 || Number(h) > 24 || Number(mi) > 59) return null;
   const offset = sign ? (Number(oh) * 60 + Number(om)) * (sign === '-' ? -1 : 1) : 0;
   return Math.floor(utc / 1000) - offset * 60;
+}
+
+/**
+ * Escapes each "&" that starts no entity, outside CDATA sections: the parser would read it as the start of
+ * an entity and swallow the guide up to the next ";". Takes text that ends at a ">" (or the end).
+ */
+function strayAmpersands(onFix: () => void): (text: string) => string {
+  let inCdata = false;
+  const fix = (): string => {
+    onFix();
+    return '&amp;';
+  };
+  return (text) => {
+    let out = '';
+    let at = 0;
+    while (at < text.length) {
+      if (inCdata) {
+        const end = text.indexOf(']]>', at);
+        if (end === -1) return out + text.slice(at);
+        out += text.slice(at, end + 3);
+        at = end + 3;
+        inCdata = false;
+      } else {
+        const start = text.indexOf('<![CDATA[', at);
+        out += text.slice(at, start === -1 ? text.length : start).replace(STRAY_AMPERSAND, fix);
+        if (start === -1) break;
+        out += '<![CDATA[';
+        at = start + 9;
+        inCdata = true;
+      }
+    }
+    return out;
+  };
 }
 
 interface Open {
@@ -146,22 +178,18 @@ export async function readXmltv(source: AsyncIterable<Uint8Array>, handlers: Xml
   });
 
   const decoder = new TextDecoder('utf-8');
+  const escape = strayAmpersands(() => summary.xmlErrors++);
   let held = '';
-  // the parser reads a bare "&" as the start of an entity and swallows the guide up to the next ";"
-  const escaped = (text: string): string => text.replace(STRAY_AMPERSAND, () => {
-    summary.xmlErrors++;
-    return '&amp;';
-  });
   for await (const chunk of source) {
     const text = held + decoder.decode(chunk, { stream: true });
-    // an "&" near the end may start an entity that the next chunk completes
-    const tail = text.lastIndexOf('&');
-    const cut = tail !== -1 && text.length - tail <= MAX_ENTITY && !text.includes(';', tail) ? tail : text.length;
+    // up to the last ">": no entity and no CDATA mark is cut in two there
+    const cut = text.lastIndexOf('>') + 1;
     held = text.slice(cut);
-    parser.write(escaped(text.slice(0, cut)));
+    if (held.length > MAX_TEXT_RUN) throw new NotXmltv('The guide has a text of several megabytes between two tags: it is not a usable XMLTV guide.');
+    parser.write(escape(text.slice(0, cut)));
     if (parser.position - lastTag > MAX_TEXT_RUN) throw new NotXmltv('The guide has a text of several megabytes between two tags: it is not a usable XMLTV guide.');
   }
-  parser.write(escaped(held + decoder.decode()));
+  parser.write(escape(held + decoder.decode()));
   parser.close();
   if (root === null) throw new NotXmltv('This is not an XMLTV guide: it holds no XML element.');
   summary.skipped += waiting.size;
