@@ -22,6 +22,7 @@ import { heartbeatControl } from './heartbeat/heartbeatControl.ts';
 import { heartbeatService } from './heartbeat/heartbeatService.ts';
 import { Sessions } from './heartbeat/sessions.ts';
 import { portalService } from './portal/portalService.ts';
+import { importService } from './import/importService.ts';
 import { applySeed, loadSeedFile } from './seed/applySeed.ts';
 import { DEMO_SEED } from './seed/demoSeed.ts';
 import { providerProxy, type ProviderProxyOptions } from './proxy/providerProxy.ts';
@@ -155,6 +156,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(heartbeatService, { prefix: '/v2', db, sessions: new Sessions(), beats: services.beats });
   if (controls) await app.register(heartbeatControl, { prefix: '/__control/heartbeat', beats: services.beats });
   await app.register(portalService, { prefix: '/portal', db, otp });
+  await app.register(importService, { db });
   await app.register(cdnService, { prefix: '/cdn' });
   await app.register(providerService, { large });
   await app.register(providerProxy, { ...options.proxy, db, sessions: providerSessions });

@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formBody, startServer, type TestServer } from '../testServer.ts';
 import { startFixtureServer, type FixtureServer } from './fixtureServer.ts';
 import { importPlaylistFrom } from './playlistImport.ts';
+import { Importer } from './importer.ts';
+import { servedEntries } from './importStore.ts';
 import { openDatabase, type Db } from '../db/database.ts';
 import { addList, addPlaylistSource } from '../account/accountStore.ts';
 import { BROKEN_PROGRAMMES, channelName, guideChannelId, m3uFixture, programmeAt, xmltvFixture } from '../../scripts/fixtures/iptvFixtures.ts';
@@ -300,5 +302,31 @@ describe('fetching under the target rules', () => {
     // loopback is private under the real rule; the redirect leads to a name that resolves to it
     const run = importPlaylistFrom(db, listId, `${provider.base}/to-cdn`, { lookup: seams.lookup });
     expect((await run).counts).toMatchObject({ live: 300 });
+  });
+});
+
+describe('the refresh schedule', () => {
+  it('fetches on start the lists whose last import is older than the refresh interval, and leaves the others', async () => {
+    const db = openDatabase(mkdtempSync(join(tmpdir(), 'tellavox-schedule-'))).db;
+    const accountId = Number(db.prepare(`INSERT INTO accounts (username, password_hash, pin, provider_name, provider_info, player_settings, created)
+      VALUES ('schedule', '-', '0000', 'p', '{}', '{"user_agent":"Scheduled/1"}', 0)`).run().lastInsertRowid);
+    const add = (name: string, refreshed: number): number => {
+      const id = addList(db, accountId, { name, epg_id: null, epg_type: '0', iptv_file: `${name}.m3u`, iptv_info: null });
+      addPlaylistSource(db, accountId, id, { m3u_url: `${provider.base}/${name}.m3u`, xmltv_url: null });
+      db.prepare('UPDATE playlist_sources SET refreshed = ? WHERE list_id = ?').run(refreshed, id);
+      return id;
+    };
+    provider.routes.set('/stale.m3u', { body: playlist().text });
+    provider.routes.set('/fresh.m3u', { body: playlist().text });
+    const stale = add('stale', now - 13 * 3600);
+    const fresh = add('fresh', now - 3600);
+    const importer = new Importer(db);
+    importer.start();
+    await expect.poll(() => servedEntries(db, stale).length, { timeout: 10_000 }).toBe(2000);
+    await importer.stop();
+    expect(servedEntries(db, fresh)).toHaveLength(0);
+    expect(provider.agents.get('/stale.m3u')).toBe('Scheduled/1');
+    expect(provider.agents.has('/fresh.m3u')).toBe(false);
+    db.close();
   });
 });
