@@ -38,6 +38,16 @@ export class LoadRun {
     return true;
   }
 
+  /**
+   * Reads and processes a title list answer piece by piece and counts the load down; an unreadable
+   * answer is reported with `status` and counts as an empty list.
+   */
+  stepTitles(kind: 'channels' | 'movies' | 'series', body: unknown, status: number): void {
+    if (!this.current) return;
+    this.queue.push(this.processor.titlesStep(kind, body, () => this.recordError(kind, status),
+      () => this.processor.loadingHandler(), () => this.current));
+  }
+
   /** Parses an answer in slices and hands `use` its value (`undefined` when unreadable), while the load is current. */
   read(body: unknown, use: (value: unknown) => void): void {
     if (!this.current) return;

@@ -62,6 +62,7 @@ export function channelsPass(root: CatalogRoot, core: CatalogCore, data: unknown
 
   return {
     read: (due) => read.read(due),
+    append: (records) => read.append(records),
     finish: () => {
       const categories = root.channelCategories;
       if (categories[0]) categories[0].content = read.titles.length;

@@ -65,6 +65,7 @@ export function moviesPass(root: CatalogRoot, core: CatalogCore, data: unknown):
 
   return {
     read: (due) => reader.read(due),
+    append: (records) => reader.append(records),
     finish: () => {
       const categories = root.moviesCategories;
       if (categories[0]) categories[0].content = reader.titles.length;

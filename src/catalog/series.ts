@@ -60,6 +60,7 @@ export function seriesPass(root: CatalogRoot, core: CatalogCore, data: unknown):
 
   return {
     read: (due) => reader.read(due),
+    append: (records) => reader.append(records),
     finish: () => {
       const categories = root.seriesCategories;
       if (categories[0]) categories[0].content = reader.titles.length;

@@ -3,7 +3,8 @@ import { Catalog } from './Catalog';
 import { SlicedQueue } from '../core/yieldToEvents';
 import { createTestHost, type TestCatalogHost } from '../testing/catalogHost';
 
-const TITLES = 1300;
+/** Enough for a title list answer to be read in more than one piece. */
+const TITLES = 2500;
 const now = () => Math.floor(Date.now() / 1000);
 
 function answers(): Record<string, string> {
@@ -87,6 +88,16 @@ describe('a load in slices', () => {
     expect(sliced.host.main.allChannels[4].next_epg?.title).toBe('Next 4');
     expect(sliced.host.main.allEpgs.get('g2.tv')?.map((entry) => entry.title)).toEqual(['Now 2', 'Next 2']);
     expect(sliced.catalog.processor.progress.titles).toBe(3 * TITLES);
+  });
+
+  it('keeps no title of a list that breaks off after its first pieces, and reports it', () => {
+    const texts = answers();
+    expect(texts.get_vod_streams.length).toBeGreaterThan(300_000);
+    const run = start(0);
+    answerAll(run, { ...texts, get_vod_streams: texts.get_vod_streams.slice(0, -200) });
+    expect(run.host.main.appState).toBe(true);
+    expect(run.host.main.requestErrors).toEqual(['movies']);
+    expect([run.host.main.allMovies.length, run.host.main.allChannels.length]).toEqual([0, TITLES]);
   });
 
   it('leaves the work of a load behind once a new load has started', () => {

@@ -33,7 +33,9 @@ export class TitleListReader<T extends { favorite: boolean }> implements TitleLi
   readonly counter = new CategoryCounter();
   favoriteCount = 0;
   withoutId = 0;
-  private readonly records: unknown[];
+  /** Lists of records still to read, in order; a list read to its end is let go. */
+  private readonly batches: (unknown[] | null)[];
+  private batch = 0;
   private next = 0;
 
   constructor(
@@ -42,12 +44,27 @@ export class TitleListReader<T extends { favorite: boolean }> implements TitleLi
     private readonly idField: 'stream_id' | 'series_id',
     private readonly build: BuildTitle<T>,
   ) {
-    this.records = list(data);
+    this.batches = [list(data)];
   }
 
-  /** Reads on until `due()` or the end; true once every record is read. */
+  /** More records after those given so far (an answer read piece by piece). */
+  append(records: unknown[]): void {
+    this.batches.push(records);
+  }
+
+  /** Reads on until `due()` or the end of the records given so far; true once they are all read. */
   read(due: () => boolean = () => false): boolean {
-    const { records, hidden, idField, build, titles, counter } = this;
+    while (this.batch < this.batches.length) {
+      const records = this.batches[this.batch];
+      if (records && !this.readBatch(records, due)) return false;
+      this.batches[this.batch++] = null;
+      this.next = 0;
+    }
+    return true;
+  }
+
+  private readBatch(records: unknown[], due: () => boolean): boolean {
+    const { hidden, idField, build, titles, counter } = this;
     let i = this.next;
     while (i < records.length) {
       const stop = Math.min(records.length, i + CLOCK_STRIDE);

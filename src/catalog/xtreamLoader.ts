@@ -9,7 +9,7 @@ import { isRecord } from './readers';
 interface Chain {
   categories: ProcessKind;
   categoriesAction: string;
-  titles: ProcessKind;
+  titles: 'channels' | 'movies' | 'series';
   titlesAction: string;
 }
 
@@ -40,10 +40,7 @@ export function loadXtream(run: LoadRun, list: ListRecord, hasGuide: boolean): v
     request(chain.categoriesAction, (answer) => run.read(answer.response, (parsed) => {
       if (parsed === undefined) run.recordError(chain.categories, answer.status);
       if (!run.step(chain.categories, categoriesOf(parsed))) return;
-      request(chain.titlesAction, (titles) => run.read(titles.response, (data) => {
-        if (data === undefined) run.recordError(chain.titles, titles.status);
-        run.step(chain.titles, data ?? []);
-      }));
+      request(chain.titlesAction, (titles) => run.stepTitles(chain.titles, titles.response, titles.status));
     }));
   }
 }
