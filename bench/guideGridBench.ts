@@ -86,7 +86,9 @@ async function categorySize(page: Page): Promise<number> {
 }
 
 async function measureGrid(page: Page): Promise<KeyFigures> {
-  const figures = keyFigures(await tracePresses(page, cycle(GRID_CYCLE, KEY_PRESSES), CPU_THROTTLE));
+  const presses = cycle(GRID_CYCLE, KEY_PRESSES);
+  const marks = presses.map((press) => press.key === 'PageDown' || press.key === 'PageUp');
+  const figures = keyFigures(await tracePresses(page, presses, CPU_THROTTLE), { what: 'turn a page of channels', marks });
   // a key that closed the grid or lost its focus would have measured something else
   const after = await gridFocus(page);
   if (after.channel === null) throw new Error('the grid keys left no focused row');
@@ -155,6 +157,8 @@ function report(large: InstanceRun, demo: InstanceRun): void {
       `median of ${ROUNDS} rounds; p95 from ${Math.min(...p95s).toFixed(1)} to ${Math.max(...p95s).toFixed(1)} ms; aim: p95 at most ${KEY_GOAL_MS} ms`);
     line(`${name}: grid key script, p50 / p95`, pair(median(run.grid.map((f) => f.script.p50)), median(scripts)),
       `p95 from ${Math.min(...scripts).toFixed(1)} to ${Math.max(...scripts).toFixed(1)} ms`);
+    const turns = run.grid.map((f) => f.heavy?.scriptP50 ?? NaN);
+    console.log(`    the ${run.grid[0]?.heavy?.count ?? 0} presses of ${KEY_PRESSES} that turn a page of channels: script median ${median(turns).toFixed(1)} ms`);
     line(`${name}: TV channels list key → frame`, pair(run.list.frame.p50, run.list.frame.p95),
       `script ${pair(run.list.script.p50, run.list.script.p95)}; grid / list p95 ${(median(p95s) / run.list.frame.p95).toFixed(2)}`);
   }
