@@ -32,6 +32,7 @@ const TABLES: Record<ImportPart, string[]> = { m3u: ['playlist_entries'], xmltv:
 export class GenerationWriter<Row> {
   readonly generation: number;
   private rows: Row[] = [];
+  private direct = false;
 
   constructor(private readonly db: Db, private readonly listId: number, private readonly part: ImportPart,
     private readonly insert: (rows: Row[], generation: number) => void) {
@@ -40,8 +41,28 @@ export class GenerationWriter<Row> {
   }
 
   add(row: Row): void {
+    if (this.direct) {
+      this.insert([row], this.generation);
+      return;
+    }
     this.rows.push(row);
     if (this.rows.length >= BATCH) this.flush();
+  }
+
+  /**
+   * Runs `fill` in one transaction whose rows go straight in: nothing waits in memory, so a large guide
+   * leaves no garbage to pile up in the old generation.
+   */
+  within(fill: () => void): void {
+    this.flush();
+    this.db.transaction(() => {
+      this.direct = true;
+      try {
+        fill();
+      } finally {
+        this.direct = false;
+      }
+    })();
   }
 
   flush(): void {

@@ -80,6 +80,7 @@ export function importGuide(db: Db, listId: number, bytes: AsyncIterable<Buffer>
       const summary = await readXmltv(bytes, {
         channel: (channel) => writer.add({ channel }),
         programme: (programme) => writer.add({ programme }),
+        chunk: (parse) => writer.within(parse),
       });
       writer.flush();
       counts = { channels: summary.channels, programmes: summary.programmes - duplicates, skipped: summary.skipped + duplicates, xml_errors: summary.xmlErrors };

@@ -88,6 +88,8 @@ interface Open {
 export interface XmltvHandlers {
   channel(channel: GuideChannel): void;
   programme(programme: GuideProgramme): void;
+  /** Runs the parsing of one chunk, during which the other handlers are called: a store can wrap it in a transaction. */
+  chunk?(parse: () => void): void;
 }
 
 function attribute(tag: { attributes: Record<string, unknown> }, name: string): string | undefined {
@@ -179,6 +181,7 @@ export async function readXmltv(source: AsyncIterable<Uint8Array>, handlers: Xml
 
   const decoder = new TextDecoder('utf-8');
   const escape = strayAmpersands(() => summary.xmlErrors++);
+  const parseChunk = handlers.chunk ?? ((parse: () => void) => parse());
   let held = '';
   for await (const chunk of source) {
     const text = held + decoder.decode(chunk, { stream: true });
@@ -186,11 +189,12 @@ export async function readXmltv(source: AsyncIterable<Uint8Array>, handlers: Xml
     const cut = text.lastIndexOf('>') + 1;
     held = text.slice(cut);
     if (held.length > MAX_TEXT_RUN) throw new NotXmltv('The guide has a text of several megabytes between two tags: it is not a usable XMLTV guide.');
-    parser.write(escape(text.slice(0, cut)));
+    const part = escape(text.slice(0, cut));
+    parseChunk(() => parser.write(part));
     if (parser.position - lastTag > MAX_TEXT_RUN) throw new NotXmltv('The guide has a text of several megabytes between two tags: it is not a usable XMLTV guide.');
   }
-  parser.write(escape(held + decoder.decode()));
-  parser.close();
+  const last = escape(held + decoder.decode());
+  parseChunk(() => parser.write(last).close());
   if (root === null) throw new NotXmltv('This is not an XMLTV guide: it holds no XML element.');
   summary.skipped += waiting.size;
   return summary;
