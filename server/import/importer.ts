@@ -56,6 +56,15 @@ export class Importer {
     });
   }
 
+  /**
+   * The first import of a new list, outside the queue: the person adding it on the portal waits for the
+   * answer and should not wait behind a large guide of another list. No other import knows the list yet.
+   */
+  async firstPlaylist(listId: number): Promise<void> {
+    const address = playlistSourceOf(this.db, listId)?.m3u_url;
+    if (address) await importPlaylistFrom(this.db, listId, address, this.settings(listId));
+  }
+
   guide(listId: number): Promise<unknown> {
     return this.enqueue(`xmltv:${listId}`, async () => {
       const address = playlistSourceOf(this.db, listId)?.xmltv_url;

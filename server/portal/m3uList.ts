@@ -70,7 +70,7 @@ async function firstImport(db: Db, accountId: number, listId: number, run: () =>
 export async function addM3uByAddress(db: Db, accountId: number, fields: Fields): Promise<number> {
   const form = readM3uForm(fields, false);
   const listId = createList(db, accountId, form);
-  await firstImport(db, accountId, listId, () => importerFor(db).playlist(listId));
+  await firstImport(db, accountId, listId, () => importerFor(db).firstPlaylist(listId));
   return listId;
 }
 
@@ -100,7 +100,7 @@ export async function addM3uUpload(db: Db, body: Readable, contentType: string |
         const form = readM3uForm(fields, uploaded);
         const listId = createList(db, accountId, form);
         const bytes = uploaded ? counted(reader.data(), MAX_PLAYLIST_BYTES) : null;
-        await firstImport(db, accountId, listId, () => (bytes ? importPlaylist(db, listId, bytes) : importerFor(db).playlist(listId)));
+        await firstImport(db, accountId, listId, () => (bytes ? importPlaylist(db, listId, bytes) : importerFor(db).firstPlaylist(listId)));
         return listId;
       }
       if (Object.hasOwn(fields, part.name)) throw new BadRequest(`The field "${part.name}" must be given once.`);
@@ -110,7 +110,7 @@ export async function addM3uUpload(db: Db, body: Readable, contentType: string |
     const accountId = signedIn(fields);
     const form = readM3uForm(fields, false);
     const listId = createList(db, accountId, form);
-    await firstImport(db, accountId, listId, () => importerFor(db).playlist(listId));
+    await firstImport(db, accountId, listId, () => importerFor(db).firstPlaylist(listId));
     return listId;
   } catch (error) {
     if (error instanceof MultipartError) throw new BadRequest(error.message);
