@@ -19,6 +19,8 @@ export interface ImportStatus {
   imported?: number;
   error?: string;
   counts?: Record<string, number>;
+  /** Playlists: the origins (scheme, host, port) its stream addresses point at. */
+  origins?: string[];
 }
 
 function currentGeneration(db: Db, listId: number, part: ImportPart): number {
@@ -167,4 +169,18 @@ export function servedProgrammes(db: Db, listId: number, channelId: string, sinc
     `SELECT p.start, p.stop AS "end", p.title, p.description FROM guide_programmes p JOIN playlist_sources s ON s.list_id = p.list_id
      WHERE p.list_id = ? AND p.generation = s.xmltv_generation AND p.channel_id = ? AND p.stop > ? ORDER BY p.start`,
   ).all(listId, channelId, since) as { start: number; end: number; title: string; description: string }[];
+}
+
+/**
+ * Where the served playlist's streams are: the origins a proxy for this list may reach. Empty for a list
+ * that was never imported.
+ */
+export function playlistStreamOrigins(db: Db, listId: number): string[] {
+  const row = db.prepare('SELECT m3u_status AS s FROM playlist_sources WHERE list_id = ?').get(listId) as { s: string } | undefined;
+  try {
+    const origins = (JSON.parse(row?.s ?? '{}') as ImportStatus).origins;
+    return Array.isArray(origins) ? origins.filter((origin): origin is string => typeof origin === 'string') : [];
+  } catch {
+    return [];
+  }
 }

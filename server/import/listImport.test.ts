@@ -9,7 +9,7 @@ import { formBody, startServer, type TestServer } from '../testServer.ts';
 import { startFixtureServer, type FixtureServer } from './fixtureServer.ts';
 import { importPlaylistFrom } from './playlistImport.ts';
 import { Importer } from './importer.ts';
-import { servedEntries } from './importStore.ts';
+import { playlistStreamOrigins, servedEntries } from './importStore.ts';
 import { openDatabase, type Db } from '../db/database.ts';
 import { addList, addPlaylistSource } from '../account/accountStore.ts';
 import { BROKEN_PROGRAMMES, channelName, guideChannelId, m3uFixture, programmeAt, xmltvFixture } from '../../scripts/fixtures/iptvFixtures.ts';
@@ -188,8 +188,9 @@ describe('an M3U address with an XMLTV guide', () => {
     expect(page).toMatch(new RegExp(`100 channels, [\\d,]+ programmes, ${BROKEN_PROGRAMMES.length} broken programmes skipped`));
   });
 
-  it('sends the account user agent to the provider', () => {
+  it('sends the account user agent to the provider, and keeps where the streams are', () => {
     expect(provider.agents.get('/get.php')).toBe('Tellavox/1.2.12');
+    expect(playlistStreamOrigins(server.app.services.db, info.list.id)).toEqual(['http://streams.example']);
   });
 });
 

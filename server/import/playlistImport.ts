@@ -36,6 +36,18 @@ function userMessage(error: unknown): string {
   return `The file could not be read (${error instanceof Error ? error.message : String(error)}).`;
 }
 
+/** Stream origins kept per playlist; a list with more names no proxy target list anyway. */
+const MAX_ORIGINS = 50;
+
+function originOf(address: string): string {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : '';
+  } catch {
+    return '';
+  }
+}
+
 async function recorded(db: Db, listId: number, part: ImportPart, run: () => Promise<Record<string, number>>): Promise<ImportStatus> {
   const time = nowSeconds();
   try {
@@ -53,11 +65,13 @@ export function importPlaylist(db: Db, listId: number, bytes: AsyncIterable<Buff
   return recorded(db, listId, 'm3u', async () => {
     const writer = entryWriter(db, listId);
     const counts = { live: 0, movie: 0, episode: 0, skipped: 0 };
+    const origins = new Set<string>();
     try {
       let position = 0;
       const summary = await readM3u(bytes, (entry) => {
         const { kind, stored } = classify(entry);
         counts[kind]++;
+        if (origins.size < MAX_ORIGINS) origins.add(originOf(stored.url));
         writer.add({ position: position++, kind, entry: stored });
       });
       counts.skipped = summary.skipped;
@@ -66,7 +80,8 @@ export function importPlaylist(db: Db, listId: number, bytes: AsyncIterable<Buff
       writer.abandon();
       throw error;
     }
-    writer.finish({ time: nowSeconds(), imported: nowSeconds(), counts });
+    origins.delete('');
+    writer.finish({ time: nowSeconds(), imported: nowSeconds(), counts, origins: [...origins] });
     return counts;
   });
 }
