@@ -7,7 +7,8 @@ import { channelsPass, processChannelCategories } from './channels';
 import { moviesPass, processMovieCategories } from './movies';
 import { processSeriesCategories, seriesPass } from './series';
 import { runPass, type TitlePass } from './titlePass';
-import { JsonPieces } from '../core/jsonPieces';
+import type { JsonPieces } from '../core/jsonPieces';
+import { TitleReading } from './titleReading';
 import { CompactGuide, currentProgramme } from './CompactGuide';
 import { generateHomeSeriesData, generateHomeVodsData } from './homeColumns';
 import { channelPseudoCategories, moviePseudoCategories, seriesPseudoCategories } from './pseudoCategories';
@@ -107,51 +108,28 @@ export class CatalogProcessor {
   }
 
   /**
-   * A title list answer read and processed piece by piece: each piece's records are built as soon as it
-   * is parsed, so that the parsed records live only briefly. An answer that turns out unreadable leaves
-   * no title behind: `unreadable` reports it, and the kind is processed as an empty list.
+   * A title list answer read and processed piece by piece (see TitleReading); `done` follows once its
+   * titles are stored.
    */
-  titlesStep(kind: 'channels' | 'movies' | 'series', body: unknown, unreadable: () => void, done: () => void, live: () => boolean): SliceStep {
-    const pieces = typeof body === 'string' ? new JsonPieces(body) : null;
-    let pass: TitlePass | null = null;
+  titleReading(
+    kind: 'channels' | 'movies' | 'series', pieces: JsonPieces, unreadable: (status: number) => void, done: () => void, live: () => boolean,
+  ): TitleReading {
     const timing = this.timing;
-    return (due) => {
-      if (!live()) return true;
-      pass ??= this.passFor(kind, []) as TitlePass;
-      let parseMs = 0;
-      let completing = 0;
-      const started = clock();
-      try {
-        try {
-          if (!pieces) throw new SyntaxError('no answer');
-          // each slice parses at least one piece, so that the work goes on however short the slices
-          for (let parsed = 0; ; parsed++) {
-            if (!pass.read(due)) return false;
-            if (pieces.done) break;
-            if (parsed > 0 && due()) return false;
-            const before = clock();
-            const piece = pieces.next();
-            parseMs += clock() - before;
-            // as before, a readable answer that is no list holds no titles
-            if (piece?.kind === 'elements') pass.append(piece.elements);
-            else if (piece?.kind === 'value' && Array.isArray(piece.value)) pass.append(piece.value);
-          }
-        } catch {
-          unreadable();
-          pass = this.passFor(kind, []) as TitlePass;
-        }
+    return new TitleReading({
+      timing,
+      makePass: () => this.passFor(kind, []) as TitlePass,
+      finish: (pass) => {
+        const started = clock();
+        let completing = 0;
         this.ready = { kind, data: pass, pass };
         this.processData(kind, pass, () => {
           const start = clock();
           done();
           completing = clock() - start;
         });
-        return true;
-      } finally {
-        timing.parseMs += parseMs;
-        timing.processMs += clock() - started - parseMs - completing;
-      }
-    };
+        timing.processMs += clock() - started - completing;
+      },
+    }, pieces, unreadable, live);
   }
 
   private passFor(kind: ProcessKind, data: unknown): TitlePass | null {

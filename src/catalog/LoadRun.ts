@@ -3,6 +3,8 @@ import type { CatalogCore, CatalogRoot } from './host';
 import type { ProcessKind } from './records';
 import type { CatalogProcessor } from './CatalogProcessor';
 import type { SliceStep, SlicedQueue } from '../core/yieldToEvents';
+import type { JsonPieces } from '../core/jsonPieces';
+import type { TitleReading } from './titleReading';
 import { readAnswerStep } from './answerReader';
 
 /** Steps of a load without a guide; the guide adds one. */
@@ -40,12 +42,16 @@ export class LoadRun {
 
   /**
    * Reads and processes a title list answer piece by piece and counts the load down; an unreadable
-   * answer is reported with `status` and counts as an empty list.
+   * answer is reported with its status and counts as an empty list.
    */
-  stepTitles(kind: 'channels' | 'movies' | 'series', body: unknown, status: number): void {
-    if (!this.current) return;
-    this.queue.push(this.processor.titlesStep(kind, body, () => this.recordError(kind, status),
-      () => this.processor.loadingHandler(), () => this.current));
+  titleReading(kind: 'channels' | 'movies' | 'series', pieces: JsonPieces): TitleReading {
+    return this.processor.titleReading(kind, pieces, (status) => this.recordError(kind, status),
+      () => this.processor.loadingHandler(), () => this.current);
+  }
+
+  /** Queues a step of the load's work; dropped once the load is not current. */
+  push(step: SliceStep): void {
+    if (this.current) this.queue.push(step);
   }
 
   /** Parses an answer in slices and hands `use` its value (`undefined` when unreadable), while the load is current. */

@@ -129,9 +129,3 @@ export class GuideReader {
     this.use(this.guide.sealed());
   }
 }
-
-/** A step that reads a whole guide map answer into its compact form (see `GuideReader`). */
-export function readGuideStep(body: unknown, use: (guide: CompactGuide) => void, timing?: { processMs: number }): SliceStep {
-  if (typeof body !== 'string') return new GuideReader(new JsonPieces(''), use, timing).broken();
-  return new GuideReader(new JsonPieces(body), use, timing).end();
-}

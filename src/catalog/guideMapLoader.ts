@@ -4,13 +4,9 @@ import type { CatalogCore } from './host';
 import type { SliceStep } from '../core/yieldToEvents';
 import type { CompactGuide } from './CompactGuide';
 import { guideMapAddress } from './serviceAddress';
-import { GuideReader, readGuideStep } from './answerReader';
+import { GuideReader } from './answerReader';
+import { requestInParts } from './requestInParts';
 import { JsonPieces } from '../core/jsonPieces';
-
-/** Fetches the guide map's text; a failed request gives none, which reads as an empty map. */
-export function loadGuideMap(core: CatalogCore, list: ListRecord | null, onText: (body: string | null) => void): void {
-  core.getRequest(guideMapAddress(list?.epg_id ?? ''), (body) => onText(body), () => onText(null));
-}
 
 /**
  * Reads the guide map into its compact form; `work` queues each step of the reading. Where the core
@@ -21,15 +17,10 @@ export function readGuideMap(
   core: CatalogCore, list: ListRecord | null, work: (step: SliceStep) => void, use: (guide: CompactGuide) => void,
   timing?: { processMs: number },
 ): void {
-  if (!core.streamText) {
-    loadGuideMap(core, list, (body) => work(readGuideStep(body, use, timing)));
-    return;
-  }
   const reader = new GuideReader(new JsonPieces(), use, timing);
-  core.streamText(
-    guideMapAddress(list?.epg_id ?? ''),
-    (part) => work(reader.part(part)),
-    () => work(reader.end()),
-    () => work(reader.broken()),
-  );
+  requestInParts(core, guideMapAddress(list?.epg_id ?? ''), {
+    part: (text) => work(reader.part(text)),
+    end: () => work(reader.end()),
+    failed: () => work(reader.broken()),
+  }, false);
 }

@@ -34,7 +34,7 @@ export interface CatalogCore extends Pick<Requests, 'getRequest' | 'getRequestXt
    * A GET whose body is handed over in parts as it arrives (`onPart` runs bare, `onEnd` and `onFailure`
    * as changes). Where missing, large answers come whole through `getRequest`.
    */
-  streamText?(address: string, onPart: (text: string) => void, onEnd: () => void, onFailure: () => void): void;
+  streamText?(address: string, onPart: (text: string) => void, onEnd: (status: number) => void, onFailure: () => void): void;
 }
 
 /** The root state that processing fills and the shell operations the loaders call. */

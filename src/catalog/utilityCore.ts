@@ -30,7 +30,7 @@ function streamTextOf(run: (change: () => void) => void): CatalogCore['streamTex
       const reader = answer.body?.getReader();
       if (!reader) {
         onPart(await answer.text());
-        settle(onEnd);
+        settle(() => onEnd(answer.status));
         return;
       }
       const decoder = new TextDecoder();
@@ -42,7 +42,7 @@ function streamTextOf(run: (change: () => void) => void): CatalogCore['streamTex
       }
       const rest = decoder.decode();
       if (rest) onPart(rest);
-      settle(onEnd);
+      settle(() => onEnd(answer.status));
     }).catch(() => settle(onFailure));
   };
 }

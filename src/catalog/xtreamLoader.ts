@@ -5,6 +5,8 @@ import type { ProcessKind } from './records';
 import type { LoadRun } from './LoadRun';
 import { providerAddress } from './provider';
 import { isRecord } from './readers';
+import { JsonPieces } from '../core/jsonPieces';
+import { requestInParts } from './requestInParts';
 
 interface Chain {
   categories: ProcessKind;
@@ -29,6 +31,16 @@ function categoriesOf(parsed: unknown): unknown[] {
   return isRecord(first) && first.category_name ? parsed : [];
 }
 
+/** Requests a title list and reads it piece by piece, as its body arrives where the core streams. */
+function readTitles(run: LoadRun, address: string, kind: 'channels' | 'movies' | 'series'): void {
+  const reading = run.titleReading(kind, new JsonPieces());
+  requestInParts(run.core, address, {
+    part: (text) => run.push(reading.part(text)),
+    end: (status) => run.push(reading.end(status)),
+    failed: () => run.push(reading.broken()),
+  });
+}
+
 export function loadXtream(run: LoadRun, list: ListRecord, hasGuide: boolean): void {
   run.begin(hasGuide);
   const base = providerAddress(list, 'player_api.php');
@@ -40,7 +52,7 @@ export function loadXtream(run: LoadRun, list: ListRecord, hasGuide: boolean): v
     request(chain.categoriesAction, (answer) => run.read(answer.response, (parsed) => {
       if (parsed === undefined) run.recordError(chain.categories, answer.status);
       if (!run.step(chain.categories, categoriesOf(parsed))) return;
-      request(chain.titlesAction, (titles) => run.stepTitles(chain.titles, titles.response, titles.status));
+      readTitles(run, `${base}&action=${chain.titlesAction}`, chain.titles);
     }));
   }
 }
