@@ -21,17 +21,28 @@ const DEADLINE_MS = 400_000;
 
 /**
  * Home: along the channel rows and back, into the first two movie columns, down and up them, back to the
- * channels. TV channels: along the channel rows and back, over to the guide, down and up it, back.
- * Each cycle ends where it began.
+ * channels. TV channels: along the channel rows and back, over to the guide, two rows down and up it (or up
+ * and down, so that the guide's page does not turn), back. Each cycle ends where it began, and no press turns
+ * a page: these are focus moves.
  */
 const HOME_CYCLE = [
   'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp',
   'ArrowRight', 'ArrowDown', 'ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowLeft',
 ];
-const TV_CYCLE = [
-  'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp',
-  'ArrowLeft', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowRight',
-];
+
+/** `row` is the guide's hovered row of `rows` shown. */
+export function tvCycle(row: number, rows: number): string[] {
+  const guide = row + 2 < rows ? ['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp'] : ['ArrowUp', 'ArrowUp', 'ArrowDown', 'ArrowDown'];
+  return [
+    'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp',
+    'ArrowLeft', ...guide, 'ArrowRight',
+  ];
+}
+
+const guideRow = (page: Page) => page.evaluate(() => {
+  const rows = [...document.querySelectorAll('[data-testid="guide"] .guide-row')];
+  return { row: rows.findIndex((row) => row.classList.contains('hovered')), rows: rows.length };
+});
 
 export interface LiveKeyRun {
   figures: PressFigure[];
@@ -95,8 +106,10 @@ export async function measureLiveKeys(distDir: string, runs: number, options: { 
     await press(page, 'ArrowLeft', 'ArrowDown');
     await screenshot(page, shotDir, 'tv-guide');
     await press(page, 'ArrowUp', 'ArrowRight');
+    const { row, rows } = await guideRow(page);
+    if (row < 0 || rows < 4) throw new Error(`the guide shows ${rows} rows, hovered ${row}: too few to move in`);
     const tv: LiveKeyRun[] = [];
-    for (let run = 0; run < runs; run++) tv.push(await measureCycle(page, TV_CYCLE, 'tv', traceDir, run));
+    for (let run = 0; run < runs; run++) tv.push(await measureCycle(page, tvCycle(row, rows), 'tv', traceDir, run));
     await context.close();
     return { home, tv };
   } finally {
