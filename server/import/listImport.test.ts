@@ -217,6 +217,12 @@ describe('refreshing', () => {
     await portal.submit('/portal/lists/refresh', { id: String(info.list.id) });
     expect(await documentOf(info)).toEqual(after);
     expect((await portal.open('/portal/')).text).toContain('failed: 127.0.0.1');
+
+    // deleting the list takes its imported rows with it
+    await portal.submit('/portal/lists/delete', { id: String(info.list.id) });
+    expect((await fetch(`${server.base}/content/${info.userId}/${info.list.iptv_file}`)).status).toBe(404);
+    expect(servedEntries(server.app.services.db, info.list.id)).toEqual([]);
+    expect(server.app.services.db.prepare('SELECT COUNT(*) AS n FROM playlist_entries WHERE list_id = ?').get(info.list.id)).toEqual({ n: 0 });
   });
 });
 
