@@ -41,18 +41,58 @@ function header(grid: GuideGridCtrl): TemplateResult {
   </header>`;
 }
 
+interface CellParts {
+  classes: string;
+  left: string;
+  width: string;
+  /** the times are named on the focused cell alone: a page turn then writes fewer attributes */
+  start?: number;
+  end?: number;
+  title: string;
+  mark: TemplateResult | typeof nothing;
+  time: string;
+  onClick?: () => void;
+}
+
+/** One template for programmes and placeholders, so a row going from "Loading…" to its programmes keeps its element. */
+function cellView(parts: CellParts): TemplateResult {
+  return html`<div class=${parts.classes} style="left:${parts.left};width:${parts.width}"
+    data-start=${parts.start ?? nothing} data-end=${parts.end ?? nothing} @click=${parts.onClick ?? nothing}>
+    <span class="gg-cell-title">${parts.title}</span>
+    <span class="gg-cell-time">${parts.mark}${parts.time}</span>
+  </div>`;
+}
+
 function cell(grid: GuideGridCtrl, rowIndex: number, row: GridRow, entry: EpgEntry, focused: boolean): TemplateResult | typeof nothing {
   const box = cellBox(entry, grid.viewStart);
   if (!box) return nothing;
   const now = grid.now;
   const state = entry.end <= now ? 'past' : entry.start > now ? 'future' : 'current';
-  const classes = ['gg-cell', state, focused ? 'focused' : '', box.clippedStart ? 'clipped-start' : '', box.clippedEnd ? 'clipped-end' : ''].join(' ');
-  // the times are named on the focused cell alone: a page turn then writes fewer attributes
-  return html`<div class=${classes} style="left:${percent(box.left)};width:${percent(box.width)}"
-    data-start=${focused ? entry.start : nothing} data-end=${focused ? entry.end : nothing} @click=${() => grid.utility.applyChanges(() => grid.focusCell(rowIndex, entry))}>
-    <span class="gg-cell-title">${entry.title}</span>
-    <span class="gg-cell-time">${state === 'past' && row.channel.tv_archive ? catchUpMark : nothing}${dateGetHours(entry.start)}</span>
-  </div>`;
+  return cellView({
+    classes: ['gg-cell', state, focused ? 'focused' : '', box.clippedStart ? 'clipped-start' : '', box.clippedEnd ? 'clipped-end' : ''].join(' '),
+    left: percent(box.left),
+    width: percent(box.width),
+    start: focused ? entry.start : undefined,
+    end: focused ? entry.end : undefined,
+    title: entry.title,
+    mark: state === 'past' && row.channel.tv_archive ? catchUpMark : nothing,
+    time: dateGetHours(entry.start),
+    onClick: () => grid.utility.applyChanges(() => grid.focusCell(rowIndex, entry)),
+  });
+}
+
+/** The whole track: while the guide is on its way, or when it has nothing for the shown hours. */
+function placeholderCell(grid: GuideGridCtrl, rowIndex: number, loading: boolean, focused: boolean): TemplateResult {
+  const { main } = grid;
+  return cellView({
+    classes: `gg-cell empty ${loading ? 'loading' : ''} ${focused ? 'focused' : ''}`,
+    left: '0',
+    width: '100%',
+    title: loading ? main.t('guide_loading', 'Loading…') : main.t('no_information_for_program'),
+    mark: nothing,
+    time: '',
+    onClick: loading ? undefined : () => grid.utility.applyChanges(() => grid.focusCell(rowIndex, null)),
+  });
 }
 
 function rowView(grid: GuideGridCtrl, row: GridRow, rowIndex: number): TemplateResult {
@@ -70,12 +110,9 @@ function rowView(grid: GuideGridCtrl, row: GridRow, rowIndex: number): TemplateR
       ${row.channel.age_restricted ? lockMark : nothing}
     </div>
     <div class="gg-track">
-      ${row.entries === null
-        ? html`<div class="gg-cell empty loading ${focusedRow ? 'focused' : ''}" style="left:0;width:100%"><span class="gg-cell-title">${main.t('guide_loading', 'Loading…')}</span></div>`
-        : shown.length === 0
-          ? html`<div class="gg-cell empty ${focusedRow ? 'focused' : ''}" style="left:0;width:100%"
-              @click=${() => grid.utility.applyChanges(() => grid.focusCell(rowIndex, null))}><span class="gg-cell-title">${main.t('no_information_for_program')}</span></div>`
-          : shown.map((entry) => cell(grid, rowIndex, row, entry, entry === focusedEntry))}
+      ${row.entries === null || shown.length === 0
+        ? [placeholderCell(grid, rowIndex, row.entries === null, focusedRow)]
+        : shown.map((entry) => cell(grid, rowIndex, row, entry, entry === focusedEntry))}
     </div>
   </li>`;
 }
