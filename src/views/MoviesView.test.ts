@@ -53,7 +53,7 @@ describe('movies view', () => {
     expect(page.querySelectorAll('.related-card')).toHaveLength(7);
   });
 
-  it('a page turn refills the same cards; each new poster address gets a fresh picture, a failed one its placeholder', () => {
+  it('a page turn refills the same cards; each new poster address gets a fresh picture, a failed one its placeholder from then on', () => {
     // poster of every third movie missing; 45 titles: pages of 21, 21 and 3
     const host = moviesTestHost(Array.from({ length: 45 }, (_, i) => movie(i, { added: i, stream_icon: i % 3 ? `http://cdn.test/p${i}.png` : '' })));
     const screen = new MoviesCtrl(host.core, host.root);
@@ -85,6 +85,11 @@ describe('movies view', () => {
     render(MoviesView(screen), root);
     expect(drawn()).toEqual(shown());
     expect(root.querySelector('.poster-card.focused')).toBe(cards()[20]);
+    // back on the first page the failed poster is not asked for again
+    screen.paginateContent('up');
+    render(MoviesView(screen), root);
+    expect(images()[failed].getAttribute('src')).toBe(host.root.placeholders.vod);
+    expect(drawn().filter((_cell, i) => i !== failed)).toEqual(shown().filter((_title, i) => i !== failed));
   });
 
   it('the pointer focuses and opens a cell, and does nothing while the search field is open', () => {

@@ -6,7 +6,8 @@ import type { SeriesCtrl, SeriesShown } from '../../screens/series/SeriesCtrl';
 import { EPISODE_ROW, ROW } from '../../screens/series/seriesRows';
 import type { Episode } from '../../screens/series/episodes';
 import { playingMark } from '../liveIcons';
-import { fallbackTo, pointer, progressOf } from '../titles/titleCard';
+import { pointer, progressOf } from '../titles/titleCard';
+import { fallbackTo, pictureAddress } from '../titles/failedPictures';
 import { detailsBackdrop, detailsButtons, detailsInfo, detailsPoster, trailerMark } from '../titles/titleDetails';
 
 /** Episode rows on screen at once; the focused row sits in the middle where it can. */
@@ -55,12 +56,13 @@ function seasonSelector(screen: SeriesCtrl): TemplateResult {
 
 function episodeCard(screen: SeriesCtrl, episode: Episode, position: number, focused: boolean): TemplateResult {
   const placeholder = screen.root.placeholders.episode;
+  const picture = pictureAddress(episode.info.movie_image || episode.stream_icon || placeholder, placeholder);
   return html`<li class="episode-card ${focused ? 'focused' : ''}" data-episode=${position}
     @mouseenter=${pointer(screen, () => screen.hoverEpisode(position))}
     @click=${pointer(screen, () => { screen.hoverEpisode(position); screen.play(episode); })}>
     <span class="episode-image-frame">
-      <img class="episode-image" src=${episode.info.movie_image || episode.stream_icon || placeholder} alt="" loading="lazy"
-        decoding="async" @error=${fallbackTo(placeholder)} />
+      <img class="episode-image" src=${picture} alt="" loading="lazy" decoding="async"
+        @error=${fallbackTo(placeholder)} />
       <span class="episode-play">${playingMark}</span>
       ${episode.watch_time ? progressOf(episode.watch_time.value, episode.info.duration_secs) : nothing}
     </span>

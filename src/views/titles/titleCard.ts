@@ -2,8 +2,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { Directive, directive } from 'lit-html/directive.js';
 import type { Id } from '../../core/contracts';
-import { imageFallback } from '../imageFallback';
 import { favoriteMark, watchedMark } from '../liveIcons';
+import { fallbackTo, pictureAddress } from './failedPictures';
 
 /** The screen as the pointer handlers need it. */
 export interface PointerScreen {
@@ -65,18 +65,6 @@ export interface CardState {
   onClick: () => void;
 }
 
-// one handler per placeholder: the cards' error listeners stay the same function from render to render
-const fallbacks = new Map<string, (event: Event) => void>();
-
-export function fallbackTo(placeholder: string): (event: Event) => void {
-  let handler = fallbacks.get(placeholder);
-  if (!handler) {
-    handler = imageFallback(placeholder);
-    fallbacks.set(placeholder, handler);
-  }
-  return handler;
-}
-
 let posterPrototype: HTMLImageElement | null = null;
 
 function newPoster(): HTMLImageElement {
@@ -118,7 +106,7 @@ const posterImage = directive(PosterImage);
  */
 export function titleCard(title: CardTitle, state: CardState): TemplateResult {
   const { placeholder } = state;
-  const poster = title.stream_icon || placeholder;
+  const poster = pictureAddress(title.stream_icon || placeholder, placeholder);
   return html`<li class="poster-card ${state.className} ${state.focused ? 'focused' : ''}" data-title=${title.index}
     @mouseenter=${state.onHover} @click=${state.onClick}>
     <span class="poster-frame">
