@@ -52,7 +52,31 @@ export interface LiveKeyRun {
 export interface LiveKeyFigures {
   home: LiveKeyRun[];
   tv: LiveKeyRun[];
+  /** the baseline: the same presses on a bare page that moves a class along twelve rows */
+  bare: LiveKeyRun[];
 }
+
+/**
+ * What a key costs this browser on this machine at the least: a page of twelve plain rows whose keydown moves
+ * one class, with nothing else in it. The live pages' figures are read against it, in the same run.
+ */
+const BARE_PAGE = `<!doctype html><style>
+  body { margin: 0; background: #0b0f17; color: #eef2f8; font: 30px sans-serif; }
+  li { height: 64px; margin: 4px 0; padding: 0 24px; background: #141a26; border-radius: 16px; }
+  li.focused { background: #38bdf8; color: #041018; }
+</style><ol class="page">${'<li>Channel <b>1</b> <span>Programme</span></li>'.repeat(12)}</ol>
+<script>
+  let row = 0;
+  const rows = document.querySelectorAll('li');
+  rows[0].className = 'focused';
+  document.addEventListener('keydown', (event) => {
+    event.preventDefault();
+    rows[row].className = '';
+    row = (row + (event.key === 'ArrowDown' ? 1 : rows.length - 1)) % rows.length;
+    rows[row].className = 'focused';
+  });
+</script>`;
+const BARE_CYCLE = ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp'];
 
 const focusedText = (page: Page) => page.evaluate(() => {
   const focused = document.querySelector('.page .focused');
@@ -111,7 +135,16 @@ export async function measureLiveKeys(distDir: string, runs: number, options: { 
     const tv: LiveKeyRun[] = [];
     for (let run = 0; run < runs; run++) tv.push(await measureCycle(page, tvCycle(row, rows), 'tv', traceDir, run));
     await context.close();
-    return { home, tv };
+    const bareContext = await tvContext(browser);
+    const bare: LiveKeyRun[] = [];
+    try {
+      const barePage = await bareContext.newPage();
+      await barePage.setContent(BARE_PAGE);
+      for (let run = 0; run < runs; run++) bare.push(await measureCycle(barePage, BARE_CYCLE, 'bare', traceDir, run));
+    } finally {
+      await bareContext.close();
+    }
+    return { home, tv, bare };
   } finally {
     await browser.close();
     await app.close();
@@ -132,14 +165,15 @@ function mostRepainted(runs: readonly LiveKeyRun[]): string {
   return [...counts].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([name, n]) => `${name} ${(n / presses).toFixed(1)}`).join(', ') || 'none';
 }
 
-function reportScreen(what: string, runs: readonly LiveKeyRun[]): void {
+function reportScreen(what: string, runs: readonly LiveKeyRun[], bare?: readonly LiveKeyRun[]): void {
   const per = (pick: (run: LiveKeyRun) => number[], share: number) => runs.map((run) => percentile(pick(run), share));
   const main = (run: LiveKeyRun) => run.drawings.map((d) => d.mainMs);
   const own = (run: LiveKeyRun) => run.drawings.map((d) => d.ownMs);
   const script = (run: LiveKeyRun) => run.figures.map((f) => f.scriptMs);
   const frame = (run: LiveKeyRun) => run.figures.map((f) => f.frameMs);
   console.log(`\n${what}: ${runs[0]?.figures.length ?? 0} presses a run, ${runs.length} runs; median of the runs [lowest–highest]`);
-  console.log(`  main thread per key, p50 / p95        ${spread(per(main, 0.5))} / ${spread(per(main, 0.95))} ms   (aim: p95 at most ${KEY_GOAL_MS} ms)`);
+  const versus = bare ? `; the bare page's ${median(bare.map((run) => percentile(main(run), 0.95))).toFixed(1)} ms × ${(median(per(main, 0.95)) / median(bare.map((run) => percentile(main(run), 0.95)))).toFixed(2)}` : '';
+  console.log(`  main thread per key, p50 / p95        ${spread(per(main, 0.5))} / ${spread(per(main, 0.95))} ms   (aim: p95 at most ${KEY_GOAL_MS} ms${versus})`);
   console.log(`  of it the key's own tasks, p50 / p95  ${spread(per(own, 0.5))} / ${spread(per(own, 0.95))} ms   (its events and its frames)`);
   console.log(`  script per key, p50 / p95             ${spread(per(script, 0.5))} / ${spread(per(script, 0.95))} ms`);
   console.log(`  key → presented frame, p50 / p95      ${spread(per(frame, 0.5), 0)} / ${spread(per(frame, 0.95), 0)} ms   (follows the display's pace)`);
@@ -159,8 +193,9 @@ function reportScreen(what: string, runs: readonly LiveKeyRun[]): void {
 
 export function reportLiveKeys(figures: LiveKeyFigures): void {
   console.log(`\nLive pages, large catalogue: key → painted frame at CPU ×${CPU_THROTTLE} (Chromium trace; main thread = its tasks inside each key's span)`);
-  reportScreen('Home', figures.home);
-  reportScreen('TV channels', figures.tv);
+  reportScreen('Home', figures.home, figures.bare);
+  reportScreen('TV channels', figures.tv, figures.bare);
+  reportScreen('Baseline, a bare page of twelve rows with the same presses', figures.bare);
 }
 
 /** `npm run bench`'s entry: three runs on the client built into `distDir`. */
