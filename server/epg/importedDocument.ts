@@ -4,6 +4,7 @@ import { Readable } from 'node:stream';
 import type { Db } from '../db/database.ts';
 import { servedEntries, servedGuideChannels, servedGuideIds, servedProgrammes } from '../import/importStore.ts';
 import { stableId, type StoredEntry } from '../import/playlistEntry.ts';
+import { servedValue } from '../import/servedCache.ts';
 import type { Json, JsonObject } from '../provider/panelRecords.ts';
 
 /** Past programmes stay in the map this long, for catch-up. */
@@ -178,6 +179,11 @@ export function importedDocument(db: Db, listId: number): JsonObject {
     series_categories: categories.series.records(),
     series: [...series.values()].map((build) => ({ ...build.record, seasons: seasonList(build.seasons) })),
   };
+}
+
+/** The document as JSON text, built once for each playlist or guide the list serves (a large one takes a while). */
+export function importedDocumentText(db: Db, listId: number): string {
+  return servedValue(db, listId, 'document', () => JSON.stringify(importedDocument(db, listId)));
 }
 
 /**

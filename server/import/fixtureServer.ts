@@ -1,6 +1,6 @@
 // Test support: a provider on loopback that serves playlists and guides by path, answers redirects, and
 // counts what it was asked.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 
 export type Route =
@@ -13,15 +13,19 @@ export interface FixtureServer {
   routes: Map<string, Route>;
   /** The user agents the requests came with, by path. */
   agents: Map<string, string>;
+  /** The headers of the last request, by path. */
+  headers: Map<string, IncomingHttpHeaders>;
   close(): Promise<void>;
 }
 
 export async function startFixtureServer(routes: Record<string, Route> = {}): Promise<FixtureServer> {
   const table = new Map(Object.entries(routes));
   const agents = new Map<string, string>();
+  const headers = new Map<string, IncomingHttpHeaders>();
   const server: Server = createServer((request: IncomingMessage, response: ServerResponse) => {
     const path = (request.url ?? '/').split('?')[0] ?? '/';
     agents.set(path, request.headers['user-agent'] ?? '');
+    headers.set(path, request.headers);
     const route = table.get(path);
     if (!route) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
@@ -46,6 +50,7 @@ export async function startFixtureServer(routes: Record<string, Route> = {}): Pr
     port: port(),
     routes: table,
     agents,
+    headers,
     close: () => new Promise<void>((resolve) => {
       server.closeAllConnections();
       server.close(() => resolve());

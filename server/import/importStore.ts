@@ -4,6 +4,7 @@
 import type { Db } from '../db/database.ts';
 import type { EntryKind, StoredEntry } from './playlistEntry.ts';
 import type { GuideChannel, GuideProgramme } from './xmltvReader.ts';
+import { forgetServed } from './servedCache.ts';
 
 // Rows wait for their transaction in memory: small batches let them die young instead of piling up in the
 // old generation, which keeps a guide import's memory flat (measured by bench/xmltvImport.ts).
@@ -83,6 +84,7 @@ export class GenerationWriter<Row> {
         this.db.prepare(`DELETE FROM ${table} WHERE list_id = ? AND generation <> ?`).run(this.listId, this.generation);
       }
     })();
+    forgetServed(this.db, this.listId);
   }
 
   abandon(): void {
@@ -183,4 +185,28 @@ export function playlistStreamOrigins(db: Db, listId: number): string[] {
   } catch {
     return [];
   }
+}
+
+/** A served playlist entry's own request options (#EXTVLCOPT), which a proxy sends for its stream. */
+export interface StreamOptions {
+  position: number;
+  url: string;
+  userAgent: string | null;
+  referrer: string | null;
+}
+
+/**
+ * The served entries that name a user agent or a referrer, by position. Only those rows are read and parsed:
+ * in most playlists they are few or none.
+ */
+export function servedStreamOptions(db: Db, listId: number): StreamOptions[] {
+  const rows = db.prepare(
+    `SELECT e.position, e.entry FROM playlist_entries e JOIN playlist_sources s ON s.list_id = e.list_id
+     WHERE e.list_id = ? AND e.generation = s.m3u_generation AND (e.entry LIKE '%"userAgent":"%' OR e.entry LIKE '%"referrer":"%')
+     ORDER BY e.position`,
+  ).all(listId) as { position: number; entry: string }[];
+  return rows.flatMap((row) => {
+    const entry = JSON.parse(row.entry) as StoredEntry;
+    return entry.userAgent || entry.referrer ? [{ position: row.position, url: entry.url, userAgent: entry.userAgent, referrer: entry.referrer }] : [];
+  });
 }

@@ -37,13 +37,19 @@ export function listOrigin(row: ListRow, defaultPort: number): URL | null {
 export const GRANT_MS = 10 * 60_000;
 const MAX_GRANTS_PER_LIST = 64;
 
+interface Grant {
+  at: number;
+  /** Whether the host that led here could reach private addresses, which then holds for this one too. */
+  allowPrivate: boolean;
+}
+
 /** Origins other than a list's own that its provider redirected to or named in a playlist. */
 export class HostGrants {
-  private readonly byList = new Map<number, Map<string, number>>();
+  private readonly byList = new Map<number, Map<string, Grant>>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  grant(listId: number, origin: string): void {
+  grant(listId: number, origin: string, allowPrivate = false): void {
     let origins = this.byList.get(listId);
     if (!origins) {
       origins = new Map();
@@ -54,20 +60,23 @@ export class HostGrants {
       const oldest = origins.keys().next().value;
       if (oldest !== undefined) origins.delete(oldest);
     }
-    origins.set(origin, this.now());
+    origins.set(origin, { at: this.now(), allowPrivate });
   }
 
   /** Whether the origin is allowed for the list now; a use keeps it allowed. */
   allows(listId: number, origin: string): boolean {
+    return this.use(listId, origin) !== undefined;
+  }
+
+  /** The live grant of the origin for the list, if any; a use keeps it allowed. */
+  use(listId: number, origin: string): Grant | undefined {
     const origins = this.byList.get(listId);
-    const since = origins?.get(origin);
-    if (!origins || since === undefined) return false;
-    if (this.now() - since > GRANT_MS) {
-      origins.delete(origin);
-      return false;
-    }
+    const grant = origins?.get(origin);
+    if (!origins || grant === undefined) return undefined;
     origins.delete(origin);
-    origins.set(origin, this.now());
-    return true;
+    if (this.now() - grant.at > GRANT_MS) return undefined;
+    const renewed = { at: this.now(), allowPrivate: grant.allowPrivate };
+    origins.set(origin, renewed);
+    return renewed;
   }
 }

@@ -1,13 +1,14 @@
 // The provider proxy: "/provider/<list id>/..." forwards to the provider of that saved list, so that a
 // desktop browser can use providers that send no CORS headers. It is no open proxy: the target origin comes
 // from the account's stored list, only the signed-in account's lists answer, and every connection (redirects
-// included) refuses private addresses unless the list's own provider is on one.
+// included) refuses private addresses unless the list's own provider is on one. A list imported from an M3U
+// playlist has no provider origin: its streams' origins (and the hosts they redirect to) are what it may reach.
 import replyFrom from '@fastify/reply-from';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Readable } from 'node:stream';
 import type { Db } from '../db/database.ts';
-import { accountById, type ListRow } from '../account/accountStore.ts';
+import { accountById, playlistSourceOf, type ListRow } from '../account/accountStore.ts';
 import { isRecord, textOf } from '../account/fields.ts';
 import { localPort } from '../account/requireAccount.ts';
 import { checkTarget, checkedAgent, TargetRefused, type LookupAll } from '../net/targets.ts';
@@ -17,6 +18,7 @@ import { HostGrants, listOrigin } from './listTargets.ts';
 import { ListCallLimiter } from './listCallLimiter.ts';
 import { BadProxyPath, parseProxyPath, proxyAddressOf, type ProxyPath } from './proxyPath.ts';
 import { sessionIdOf, type ProviderSessions } from './providerSessions.ts';
+import { playlistStreams, streamOptionsOf } from './playlistStreams.ts';
 
 export interface ProviderProxyOptions {
   db: Db;
@@ -43,10 +45,14 @@ const PRIVATE_PROVIDER_MS = 60_000;
 
 interface Hop {
   listId: number;
+  /** The list's provider origin; empty for an M3U list, whose every stream host goes in a `~` segment. */
   origin: string;
   target: URL;
   allowPrivate: boolean;
   userAgent: string | undefined;
+  referrer?: string;
+  /** The M3U entry whose options this stream carries on to the addresses of its playlists. */
+  entry: number | null;
   api: boolean;
   redirects: number;
 }
@@ -125,8 +131,8 @@ export async function providerProxy(app: FastifyInstance, options: ProviderProxy
   }
 
   function toProxy(hop: Hop, target: URL): string {
-    if (target.origin !== hop.origin) grants.grant(hop.listId, target.origin);
-    return proxyAddressOf(hop.listId, hop.origin, target);
+    if (target.origin !== hop.origin) grants.grant(hop.listId, target.origin, hop.allowPrivate);
+    return proxyAddressOf(hop.listId, hop.origin, target, hop.entry);
   }
 
   function copyHeaders(reply: FastifyReply, headers: IncomingHttpHeaders, skip: ReadonlySet<string> = new Set()): void {
@@ -153,7 +159,7 @@ export async function providerProxy(app: FastifyInstance, options: ProviderProxy
       return;
     }
     // The host the provider sent us to is allowed for this list for a while: its playlists name it again.
-    if (next.origin !== hop.origin) grants.grant(hop.listId, next.origin);
+    if (next.origin !== hop.origin) grants.grant(hop.listId, next.origin, hop.allowPrivate);
     forward(reply, { ...hop, target: next, redirects: hop.redirects + 1 });
   }
 
@@ -183,6 +189,7 @@ export async function providerProxy(app: FastifyInstance, options: ProviderProxy
           if (hop.api && request.headers['accept-encoding']) outgoing['accept-encoding'] = request.headers['accept-encoding'];
           const agent = hop.userAgent ?? request.headers['user-agent'];
           if (agent) outgoing['user-agent'] = agent;
+          if (hop.referrer) outgoing.referer = hop.referrer;
           if (hop.allowPrivate) outgoing[ALLOW_PRIVATE_MARK] = '1';
           return outgoing;
         },
@@ -227,6 +234,7 @@ export async function providerProxy(app: FastifyInstance, options: ProviderProxy
     const row = db.prepare('SELECT * FROM lists WHERE id = ?').get(path.listId) as ListRow | undefined;
     if (!row) return refuse(reply, 404, 'There is no such list.');
     if (row.account_id !== accountId) return refuse(reply, 403, 'This list belongs to another account.');
+    if (row.iptv_file !== null && playlistSourceOf(db, row.id)) return playlistStream(reply, path, accountId);
     const origin = listOrigin(row, localPort(request));
     if (!origin) return refuse(reply, 404, 'This list has no provider address.');
     const targetOrigin = path.otherOrigin ?? origin.origin;
@@ -245,10 +253,37 @@ export async function providerProxy(app: FastifyInstance, options: ProviderProxy
       }
     }
     const hop: Hop = {
-      listId: path.listId, origin: origin.origin, target, api, redirects: 0,
+      listId: path.listId, origin: origin.origin, target, api, redirects: 0, entry: null,
       allowPrivate: await providerIsPrivate(origin), userAgent: userAgentOf(db, accountId),
     };
     forward(reply, hop);
+    return reply;
+  }
+
+  /**
+   * A stream of an M3U list: its host must be one the playlist's streams point at (a private one only when
+   * that stream host itself is private) or one such a host sent the viewer to.
+   */
+  async function playlistStream(reply: FastifyReply, path: ProxyPath, accountId: number): Promise<FastifyReply> {
+    const other = path.otherOrigin;
+    if (!other) return refuse(reply, 400, 'An M3U list\'s stream address names its host.');
+    const streams = playlistStreams(db, path.listId);
+    let allowPrivate: boolean;
+    if (streams.origins.has(other)) allowPrivate = await providerIsPrivate(new URL(other));
+    else {
+      const grant = grants.use(path.listId, other);
+      if (!grant) return refuse(reply, 403, 'This host is none of the list\'s streams.');
+      allowPrivate = grant.allowPrivate;
+    }
+    const target = new URL(`${other}${path.pathAndQuery}`);
+    if (target.origin !== other) return refuse(reply, 400, 'This address leaves the hosts of the list\'s streams.');
+    const own = streamOptionsOf(streams, path.entry, target);
+    forward(reply, {
+      listId: path.listId, origin: '', target, api: false, redirects: 0, allowPrivate,
+      entry: own?.position ?? null,
+      userAgent: own?.userAgent ?? userAgentOf(db, accountId),
+      referrer: own?.referrer ?? undefined,
+    });
     return reply;
   }
 

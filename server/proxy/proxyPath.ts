@@ -1,6 +1,8 @@
 // The proxy's own addresses: "/provider/<list id>/<provider path>" for the list's provider, and
 // "/provider/<list id>/~<origin>/<path>" for a host the provider sent the viewer to (a redirect or a
-// playlist entry), with the origin in base64url so that no text of it is ever read as a path.
+// playlist entry), with the origin in base64url so that no text of it is ever read as a path. An M3U list's
+// stream may carry "/@<entry>" before the origin: the playlist entry whose user agent and referrer the
+// proxy sends (the entry is looked up in the list's own playlist, so the address chooses no header text).
 
 export const PROXY_PREFIX = '/provider/';
 
@@ -12,6 +14,8 @@ export interface ProxyPath {
   otherOrigin: string | null;
   /** The path and query to ask that origin for, starting with "/". */
   pathAndQuery: string;
+  /** The playlist entry (its position) the address belongs to, for M3U lists. */
+  entry: number | null;
 }
 
 const LEAVES = new BadProxyPath('This address leaves the provider of the list.');
@@ -71,18 +75,27 @@ export function parseProxyPath(rawUrl: string): ProxyPath {
   let rest = match[2] ?? '';
   if (rest === '' || rest === '/') throw new BadProxyPath('The provider address names no path.');
   let otherOrigin: string | null = null;
+  let entry: number | null = null;
+  const marked = /^\/@(\d{1,9})(\/~.*)$/.exec(rest);
+  if (marked) {
+    entry = Number(marked[1]);
+    rest = marked[2];
+  }
   const other = /^\/~([^/]*)(\/.*)?$/.exec(rest);
   if (other) {
     otherOrigin = originOf(other[1]);
     rest = other[2] ?? '/';
   }
   checkPath(rest);
-  return { listId, otherOrigin, pathAndQuery: rest + search };
+  return { listId, otherOrigin, pathAndQuery: rest + search, entry };
 }
 
-/** The proxy address of an upstream address: the list's own origin plainly, any other origin in a `~` segment. */
-export function proxyAddressOf(listId: number, listOrigin: string, target: URL): string {
+/**
+ * The proxy address of an upstream address: the list's own origin plainly, any other origin in a `~` segment
+ * (behind the playlist entry it belongs to, when there is one).
+ */
+export function proxyAddressOf(listId: number, listOrigin: string, target: URL, entry: number | null = null): string {
   const tail = `${target.pathname}${target.search}`;
-  if (target.origin === listOrigin) return `${PROXY_PREFIX}${listId}${tail}`;
-  return `${PROXY_PREFIX}${listId}/~${base64url(target.origin)}${tail}`;
+  if (target.origin === listOrigin && entry === null) return `${PROXY_PREFIX}${listId}${tail}`;
+  return `${PROXY_PREFIX}${listId}${entry === null ? '' : `/@${entry}`}/~${base64url(target.origin)}${tail}`;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ListRecord } from '../account/userModel';
 import { runtimeOf, type Runtime } from '../platform/runtime';
 import { xtreamTarget } from '../playback/streamAddress';
-import { connectProvider, playerApiAddress, proxyBase, usesProviderGuide, usesProviderProxy } from './provider';
+import { connectProvider, fileStreamAddress, playerApiAddress, proxyBase, usesProviderGuide, usesProviderProxy } from './provider';
 
 const xtream = (fields: Partial<ListRecord> = {}): ListRecord => ({
   id: 1, name: 'P', iptv_info: { type: 'xtream', ssl: 'true', fqdn: 'panel.example', port: '8443', username: 'a b', password: 'p&q' }, ...fields,
@@ -66,4 +66,34 @@ describe('provider rules', () => {
     }
     expect(tail(proxied, playerApiAddress(proxied, 'get_live_streams'))).toBe(tail(direct, playerApiAddress(direct, 'get_live_streams')));
   });
+
+  describe('playlist-file stream addresses', () => {
+    const list: ListRecord = { id: 12, name: 'M', iptv_file: 'm3u-x.m3u' };
+    const services = ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'];
+    const origin = (proxied: string): string => {
+      const encoded = /\/~([\w-]+)\//.exec(proxied)?.[1] ?? '';
+      return atob(encoded.replace(/-/g, '+').replace(/_/g, '/'));
+    };
+
+    it.each([
+      ['a provider stream', 'http://iptv.example:8000/live/a/b/1.ts?token=x y', '/live/a/b/1.ts?token=x%20y', 'http://iptv.example:8000'],
+      ['an https stream on its default port', 'https://cdn.example/hls/news.m3u8', '/hls/news.m3u8', 'https://cdn.example'],
+      ['an IPv6 host, written as the origin writes it', 'http://[FD00::1]:8000/a', '/a', 'http://[fd00::1]:8000'],
+      ['an international host name, in punycode', 'http://bücher.example/a', '/a', 'http://xn--bcher-kva.example'],
+    ])('%s goes through the list\'s proxy with its origin', (_case, address, tail, expectedOrigin) => {
+      const proxied = fileStreamAddress(list, address, true, services);
+      expect(proxied.startsWith('http://127.0.0.1:8080/provider/12/~')).toBe(true);
+      expect(proxied.endsWith(tail)).toBe(true);
+      expect(origin(proxied)).toBe(expectedOrigin);
+    });
+
+    it.each([
+      ['a stream on the services\' own origin', 'http://127.0.0.1:8080/live/u/p/1.ts', true],
+      ['a stream that is no web address', 'rtmp://live.example/app/stream', true],
+      ['a provider stream on a TV runtime', 'http://iptv.example:8000/live/a/b/1.ts', false],
+    ])('%s stays direct', (_case, address, viaProxy) => {
+      expect(fileStreamAddress(list, address, viaProxy, services)).toBe(address);
+    });
+  });
 });
+

@@ -2,7 +2,7 @@
 // the player API addresses and whether the guide comes from the provider per channel.
 import type { ListRecord, ProviderConnection } from '../account/userModel';
 import { currentRuntime, type Runtime } from '../platform/runtime';
-import { settings, type Settings } from '../settings';
+import { servicesOrigin, settings, type Settings } from '../settings';
 import { text } from './readers';
 
 const XTREAM_TYPES: ReadonlySet<string> = new Set(['xtream', 'xui']);
@@ -31,6 +31,39 @@ export function proxyBase(list: ListRecord, accountService: string = settings.ac
     // not an absolute address: the page's own origin
   }
   return `${origin}/provider/${encodeURIComponent(text(list.id))}`;
+}
+
+function originOf(address: string, base?: string): string | null {
+  try {
+    const url = new URL(address, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** base64url of an ASCII text (an origin is one: its host is in punycode). */
+function base64url(value: string): string {
+  return btoa(value).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/**
+ * A playlist-file list's stream address. Through the proxy an address outside the services (a provider's
+ * stream, as an M3U playlist names it) goes by "/provider/<list id>/~<base64url origin>/<path>"; the
+ * services' own addresses (the demo lists' streams) stay direct, and so does everything on a TV runtime.
+ */
+export function fileStreamAddress(list: ListRecord, address: string, viaProxy: boolean = usesProviderProxy(),
+  services: readonly string[] = [settings.accountService, settings.epgService, servicesOrigin()]): string {
+  if (!viaProxy) return address;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return address;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return address;
+  const own = services.some((service) => originOf(service, servicesOrigin()) === url.origin);
+  return own ? address : `${proxyBase(list)}/~${base64url(url.origin)}${url.pathname}${url.search}`;
 }
 
 /**

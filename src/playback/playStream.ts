@@ -2,7 +2,7 @@
 import type { MediaKind, PlayerShell } from '../core/contracts';
 import type { PlayerFacade } from './PlayerFacade';
 import type { ListRecord, ProviderInfo, UserInfo } from '../account/userModel';
-import { isPlayableKind, xtreamTarget, type StreamTarget } from './streamAddress';
+import { fileTarget, isPlayableKind, xtreamTarget, type StreamTarget } from './streamAddress';
 import { isOn } from '../platform/read';
 
 /** What stream addressing uses of the core object (`Utility`). */
@@ -24,7 +24,7 @@ export function streamBase(list: ListRecord, provider: ProviderInfo | null | und
 /** Where a request leads: null plays nothing (and names no media kind). */
 export function streamTarget(utility: StreamHost, list: ListRecord, kind: string, args: readonly unknown[]): StreamTarget | null {
   if (!isPlayableKind(kind)) return null;
-  if (list.type === 'file') return { url: String(args[0]), start: null, retry: false };
+  if (list.type === 'file') return fileTarget(list, args[0]);
   const access = {
     base: streamBase(list, utility.controls.main?.userInfo.iptv_info),
     username: typeof list.username === 'string' ? list.username : String(list.username ?? ''),

@@ -1,4 +1,6 @@
-// The stream address forms of Xtream lists.
+// The stream address forms of Xtream lists, and the stream addresses of playlist-file lists.
+import type { ListRecord } from '../account/userModel';
+import { fileStreamAddress } from '../catalog/provider';
 
 export type PlayableKind = 'live' | 'timeshift' | 'movie' | 'serie';
 
@@ -57,4 +59,9 @@ export function xtreamTarget(kind: PlayableKind, args: readonly unknown[], acces
     case 'serie':
       return { url: `${base}/series/${user}/${password}/${part(args[0])}.${part(args[1])}`, start: startOf(args[3]), retry: false };
   }
+}
+
+/** A playlist-file list plays the address its document gives, through the provider proxy where that is used. */
+export function fileTarget(list: ListRecord, address: unknown, viaProxy?: boolean): StreamTarget {
+  return { url: fileStreamAddress(list, String(address), viaProxy), start: null, retry: false };
 }

@@ -1,0 +1,197 @@
+// Streams of lists imported from M3U playlists, through the provider proxy over real HTTP: fixture
+// providers on loopback that send no CORS headers, the playlist's own origins and nothing else.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request as httpRequest } from 'node:http';
+import { addList, addPlaylistSource } from '../account/accountStore.ts';
+import { startFixtureServer, type FixtureServer } from '../import/fixtureServer.ts';
+import { importPlaylist } from '../import/playlistImport.ts';
+import { isPrivateAddress, type LookupAll } from '../net/targets.ts';
+import { applySeed } from '../seed/applySeed.ts';
+import { startServer, type TestServer } from '../testServer.ts';
+
+interface Raw {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+function rawGet(base: string, path: string, headers: Record<string, string> = {}): Promise<Raw> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest({ host: url.hostname, port: url.port, path, headers }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => { body += chunk; });
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body }));
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+const b64 = (origin: string): string => Buffer.from(origin).toString('base64url');
+/** The address the client plays for a stream of the list. */
+const viaProxy = (listId: number, address: string): string => {
+  const url = new URL(address);
+  return `/provider/${listId}/~${b64(url.origin)}${url.pathname}${url.search}`;
+};
+
+async function* bytesOf(text: string): AsyncGenerator<Buffer> {
+  yield Buffer.from(text);
+}
+
+interface Session {
+  cookie: string;
+  userId: number;
+}
+
+async function signIn(server: TestServer, username: string, password: string): Promise<Session> {
+  const answer = await fetch(`${server.base}/v3/api/login`, {
+    method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username, password }).toString(),
+  });
+  const body = await answer.json() as { user_id: number };
+  const cookie = answer.headers.getSetCookie().find((text) => text.includes('Path=/provider/')) ?? '';
+  return { cookie: cookie.split(';')[0] ?? '', userId: body.user_id };
+}
+
+/** An M3U list of the account, imported from the text as an upload would be. */
+async function m3uList(server: TestServer, accountId: number, name: string, playlist: string): Promise<number> {
+  const db = server.app.services.db;
+  const id = addList(db, accountId, { name, epg_id: null, epg_type: '0', iptv_file: `m3u-${name}.m3u`, iptv_info: null });
+  addPlaylistSource(db, accountId, id, { m3u_url: null, xmltv_url: null });
+  await importPlaylist(db, id, bytesOf(playlist));
+  return id;
+}
+
+function seedAccount(username: string, userAgent: string) {
+  return {
+    username, password: 'secret', pin: '0000', provider_name: 'Test', provider_info: {},
+    player_settings: { live: 'vlc', vod: 'vlc', user_agent: userAgent }, stream_codec: 1, profiles: [], messages: [], lists: [],
+  };
+}
+
+describe('provider proxy for M3U lists', () => {
+  let server: TestServer;
+  let streams: FixtureServer;
+  let segments: FixtureServer;
+  let stranger: FixtureServer;
+  let owner: Session;
+  let other: Session;
+  let listId = 0;
+
+  beforeAll(async () => {
+    segments = await startFixtureServer({ '/seg/1.ts': { body: 'segment one', type: 'video/mp2t' } });
+    stranger = await startFixtureServer({ '/live/1.ts': { body: 'not in the playlist', type: 'video/mp2t' } });
+    streams = await startFixtureServer({
+      '/live/news.ts': { body: 'news bytes', type: 'video/mp2t' },
+      '/live/sport.ts': { body: 'sport bytes', type: 'video/mp2t' },
+      '/hls/film.m3u8': {
+        type: 'application/vnd.apple.mpegurl',
+        body: ['#EXTM3U', '#EXT-X-TARGETDURATION:4', '#EXTINF:4,', `${segments.base}/seg/1.ts`, '#EXT-X-ENDLIST', ''].join('\n'),
+      },
+      '/moved.ts': { redirect: `${segments.base}/seg/1.ts` },
+    });
+    server = await startServer();
+    applySeed(server.app.services.db, { accounts: [seedAccount('owner', 'AccountAgent/1'), seedAccount('other', '')] });
+    owner = await signIn(server, 'owner', 'secret');
+    other = await signIn(server, 'other', 'secret');
+    listId = await m3uList(server, owner.userId, 'Loopback', [
+      '#EXTM3U',
+      '#EXTINF:-1 tvg-id="news" group-title="News",News',
+      `${streams.base}/live/news.ts`,
+      '#EXTINF:-1 group-title="Sport",Sport',
+      '#EXTVLCOPT:http-user-agent=SportBox/3.1',
+      '#EXTVLCOPT:http-referrer=http://sport.example/',
+      `${streams.base}/live/sport.ts`,
+      '#EXTINF:-1 group-title="HLS",HLS channel',
+      '#EXTVLCOPT:http-user-agent=HlsBox/1',
+      `${streams.base}/hls/film.m3u8`,
+      '#EXTINF:-1,Moved',
+      `${streams.base}/moved.ts`,
+      '',
+    ].join('\n'));
+  });
+
+  afterAll(async () => {
+    await server.close();
+    await Promise.all([streams.close(), segments.close(), stranger.close()]);
+  });
+
+  it('passes the playlist\'s streams and refuses what the playlist does not name', async () => {
+    const cases: [string, string, Record<string, string>, number, string?][] = [
+      ['a stream of the playlist', viaProxy(listId, `${streams.base}/live/news.ts`), { Cookie: owner.cookie }, 200, 'news bytes'],
+      ['a redirect the stream host answers', viaProxy(listId, `${streams.base}/moved.ts`), { Cookie: owner.cookie }, 200, 'segment one'],
+      ['a host the playlist does not name', viaProxy(listId, `${stranger.base}/live/1.ts`), { Cookie: owner.cookie }, 403],
+      ['the list without a stream host', `/provider/${listId}/live/news.ts`, { Cookie: owner.cookie }, 400],
+      ['another account', viaProxy(listId, `${streams.base}/live/news.ts`), { Cookie: other.cookie }, 403],
+      ['no session', viaProxy(listId, `${streams.base}/live/news.ts`), {}, 401],
+      ['a path that climbs', `${viaProxy(listId, `${streams.base}/live/`)}%2e%2e/x`, { Cookie: owner.cookie }, 400],
+    ];
+    for (const [name, path, headers, status, body] of cases) {
+      const answer = await rawGet(server.base, path, headers);
+      expect([name, answer.status]).toEqual([name, status]);
+      if (body) expect(answer.body).toBe(body);
+    }
+    expect(stranger.agents.size).toBe(0);
+  });
+
+  it('sends a stream\'s own user agent and referrer, else the account\'s', async () => {
+    await rawGet(server.base, viaProxy(listId, `${streams.base}/live/sport.ts`), { Cookie: owner.cookie, 'User-Agent': 'Browser/1', Referer: 'http://evil.example/' });
+    expect(streams.headers.get('/live/sport.ts')).toMatchObject({ 'user-agent': 'SportBox/3.1', referer: 'http://sport.example/' });
+    await rawGet(server.base, viaProxy(listId, `${streams.base}/live/news.ts`), { Cookie: owner.cookie, 'User-Agent': 'Browser/1', Referer: 'http://evil.example/' });
+    expect(streams.headers.get('/live/news.ts')?.['user-agent']).toBe('AccountAgent/1');
+    expect(streams.headers.get('/live/news.ts')?.referer).toBeUndefined();
+  });
+
+  it('rewrites a stream\'s HLS playlist so that its segments carry the stream\'s user agent to their own host', async () => {
+    const playlist = await rawGet(server.base, viaProxy(listId, `${streams.base}/hls/film.m3u8`), { Cookie: owner.cookie });
+    expect(streams.agents.get('/hls/film.m3u8')).toBe('HlsBox/1');
+    const segment = playlist.body.split('\n').find((line) => line.includes('/seg/1.ts')) ?? '';
+    expect(segment).toMatch(new RegExp(`^/provider/${listId}/@\\d+/~${b64(segments.base)}/seg/1\\.ts$`));
+    const answer = await rawGet(server.base, segment, { Cookie: owner.cookie });
+    expect(answer.body).toBe('segment one');
+    expect(segments.agents.get('/seg/1.ts')).toBe('HlsBox/1');
+  });
+});
+
+describe('provider proxy for an M3U list whose streams are on a public address', () => {
+  // 127.0.0.1 stands for an internet address here; every other private address stays private.
+  const table: Record<string, string> = { 'public.test': '127.0.0.1', 'lan.test': '192.168.7.7' };
+  const lookup: LookupAll = async (host) => {
+    const address = table[host];
+    if (!address) throw new Error('ENOTFOUND');
+    return [{ address, family: 4 }];
+  };
+  const isPrivate = (ip: string): boolean => ip !== '127.0.0.1' && isPrivateAddress(ip);
+  let server: TestServer;
+  let streams: FixtureServer;
+
+  beforeAll(async () => {
+    streams = await startFixtureServer({
+      '/live/1.ts': { body: 'public bytes', type: 'video/mp2t' },
+      '/to-lan.ts': { redirect: 'http://lan.test:{port}/secret' },
+      '/to-literal.ts': { redirect: 'http://10.0.0.8/secret' },
+    });
+    server = await startServer({ proxy: { lookup, isPrivate } });
+    applySeed(server.app.services.db, { accounts: [seedAccount('public', '')] });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    await streams.close();
+  });
+
+  it('refuses redirects to private addresses, by name and by literal', async () => {
+    const session = await signIn(server, 'public', 'secret');
+    const origin = `http://public.test:${streams.port}`;
+    const list = await m3uList(server, session.userId, 'Public', ['#EXTM3U', '#EXTINF:-1,One', `${origin}/live/1.ts`,
+      '#EXTINF:-1,Lan', `${origin}/to-lan.ts`, '#EXTINF:-1,Literal', `${origin}/to-literal.ts`, ''].join('\n'));
+    expect((await rawGet(server.base, viaProxy(list, `${origin}/live/1.ts`), { Cookie: session.cookie })).body).toBe('public bytes');
+    for (const path of ['/to-lan.ts', '/to-literal.ts']) {
+      const answer = await rawGet(server.base, viaProxy(list, `${origin}${path}`), { Cookie: session.cookie });
+      expect([path, answer.status, answer.body]).toEqual([path, 502, expect.stringMatching(/private or local network address/)]);
+    }
+    expect(streams.agents.has('/secret')).toBe(false);
+  });
+});
