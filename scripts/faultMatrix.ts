@@ -105,6 +105,31 @@ async function toChannelOne(cell: Cell): Promise<void> {
   await cell.page.waitForTimeout(2_500);
 }
 
+/** From the first profile's Home to the Movies page on "Action", its first film focused. */
+async function toMovies(cell: Cell): Promise<void> {
+  const { page } = cell;
+  await toProfiles(cell);
+  await press(page, 'Enter');
+  await page.waitForSelector('[data-testid="home-screen"]', { timeout: 30_000 });
+  await press(page, 'ArrowLeft');
+  await page.waitForSelector('.navbar.open');
+  await press(page, 'ArrowDown', 'ArrowDown', 'Enter');
+  await page.waitForSelector('[data-testid="movies-screen"]');
+  // Yellow opens the categories; Down to "Action" (no PIN asked), OK
+  await press(page, 'F3');
+  const focused = page.locator('[data-testid="movies-category-popup"] .titles-popup-row.focused .titles-popup-name');
+  for (let step = 0; step < 40 && (await focused.textContent()) !== 'Action'; step++) await press(page, 'ArrowDown');
+  await press(page, 'Enter');
+  await page.waitForSelector('[data-testid="movies-grid"] .poster-card.focused');
+}
+
+/** Details of the first film with the fault in place. */
+async function openFilm(cell: Cell): Promise<void> {
+  await toMovies(cell);
+  await cell.inject();
+  await press(cell.page, 'Enter');
+}
+
 const catalogueRow = (action: string): Row => ({
   phase: 'loading', request: `player API \`${action}\` (Demo TV, through the provider proxy)`,
   rule: { path: '/provider/', query: `action=${action}` }, drive: startProfile(0),
@@ -166,6 +191,17 @@ const ROWS: Row[] = [
     // Up to the navigation bar, down to the TV channels page, OK opens it
     await press(cell.page, 'ArrowLeft', 'ArrowDown', 'Enter');
   } },
+  { phase: 'playing', request: 'player API `get_vod_info` (film details)', rule: { path: '/provider/', query: 'action=get_vod_info' }, drive: openFilm },
+  { phase: 'playing', request: 'TMDb film details', rule: { path: '/tmdb/' }, drive: openFilm },
+  { phase: 'playing', request: 'film stream (through the provider proxy)', rule: { path: '/provider/1/movie/' }, drive: async (cell) => {
+    await toMovies(cell);
+    await press(cell.page, 'Enter');
+    await cell.page.waitForSelector('[data-testid="movie-details"]', { timeout: 10_000 });
+    await cell.page.waitForFunction('!document.querySelector(\'[data-testid="movies-loader"]\')', undefined, { timeout: 15_000 });
+    await cell.inject();
+    // the focus rests on Play
+    await press(cell.page, 'Enter');
+  } },
   { phase: 'playing', request: 'heartbeat beat', rule: { path: '/v2/heartbeat' }, drive: async (cell) => {
     await toChannelOne(cell);
     await cell.inject();
@@ -188,7 +224,7 @@ const DESCRIBE = `(() => {
   const parts = [];
   if (shown('closed-screen')) return 'the closed screen';
   const screens = [['fullscreen-player', 'full screen'], ['home-screen', 'Home'], ['tv-screen', 'TV channels'],
-    ['movies-screen', 'Movies'], ['series-screen', 'Series'], ['settings-screen', 'Settings']];
+    ['movie-details', 'film details'], ['movies-screen', 'Movies'], ['series-screen', 'Series'], ['settings-screen', 'Settings']];
   const screen = screens.find(([id]) => shown(id));
   if (shown('loading-screen')) parts.push('loading screen');
   // the profiles screen covers the sign-in popup, which stays beneath it until a profile connects
@@ -198,6 +234,7 @@ const DESCRIBE = `(() => {
       ? 'list chooser (' + document.querySelectorAll('[data-testid="chooser"] .chooser-entry').length + ' lists)' : 'profiles screen');
   } else if (shown('login-popup')) parts.push('sign-in popup');
   if (screen && !parts.length) parts.push(screen[1]);
+  if (shown('pin-dialog')) parts.push('PIN dialog');
   const popup = document.querySelector('[data-testid="main-popup"]');
   if (popup) {
     const title = text('[data-testid="main-popup"] .popup-title');
@@ -238,7 +275,7 @@ async function settle(page: Page, still = 3_000, limit = 30_000): Promise<string
 function usable(state: string): boolean {
   if (state.includes('loading screen') && !state.includes('popup')) return false;
   if (state.includes('waiting')) return false;
-  return /popup "|sign-in popup|profiles screen|list chooser|Home|TV channels|Movies|Series|Settings|full screen/.test(state);
+  return /popup "|sign-in popup|profiles screen|list chooser|Home|TV channels|film details|Movies|Series|Settings|full screen/.test(state);
 }
 
 async function fault(harness: Harness, rule: Rule, kind: Kind): Promise<void> {
