@@ -62,6 +62,17 @@ describe('device tokens for a password sign-in', () => {
     expect(listed).toBe(1);
   });
 
+  it('are given up by a TV that signs out; the password is left as it is', async () => {
+    const { token } = (await issue('demo')).body as { token: string };
+    const forget = (password: string) => server.post('/v3/api/user/device/forget', { username: 'demo', password });
+    expect((await forget('demo')).body).toEqual({ success: true });
+    expect((await login(token)).body).toMatchObject({ allow: 1 });
+    expect((await forget(token)).body).toEqual({ success: true });
+    expect((await login(token)).body).toMatchObject({ allow: 0, message: SIGNED_OUT });
+    expect((await login('demo')).body).toMatchObject({ allow: 1 });
+    expect((await forget(token)).status).toBe(401);
+  });
+
   it.each([
     ['a wrong password', { username: 'demo', password: 'wrong' }, 401],
     ['no password', { username: 'demo' }, 401],

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { authenticate } from './authenticate.ts';
-import { replaceDeviceToken } from './deviceTokens.ts';
+import { forgetDeviceToken, replaceDeviceToken } from './deviceTokens.ts';
 import { BadRequest, fieldsOf, optionalText } from './fields.ts';
 import { WRONG_CREDENTIALS } from './requireAccount.ts';
 
@@ -50,5 +50,14 @@ export async function deviceTokenRoutes(app: FastifyInstance, options: { db: Db;
       return reply.code(429).header('Retry-After', String(wait)).send({ success: false, error: 'Too many devices signed in. Try again later.' });
     }
     return { success: true, token: replaceDeviceToken(db, signedIn.account.id, deviceLabel(optionalText(fields, 'mac', 64))) };
+  });
+
+  // A TV signing out gives its token up, so that it leaves the portal's list; a password here changes nothing.
+  app.post('/user/device/forget', async (request) => {
+    const fields = fieldsOf(request.body);
+    const signedIn = await authenticate(db, optionalText(fields, 'username', 200), optionalText(fields, 'password', 1024));
+    if (!signedIn) throw new BadRequest(WRONG_CREDENTIALS, 401, { success: false });
+    if (signedIn.token) forgetDeviceToken(db, signedIn.account.id, signedIn.token);
+    return { success: true };
   });
 }

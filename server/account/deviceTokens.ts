@@ -40,3 +40,7 @@ export function replaceDeviceToken(db: Db, accountId: number, label: string): st
   db.prepare('DELETE FROM device_tokens WHERE account_id = ? AND label = ?').run(accountId, label);
   return createDeviceToken(db, accountId, label);
 }
+
+export function forgetDeviceToken(db: Db, accountId: number, token: string): void {
+  db.prepare('DELETE FROM device_tokens WHERE account_id = ? AND token_hash = ?').run(accountId, tokenHash(token));
+}

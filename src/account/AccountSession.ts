@@ -84,8 +84,12 @@ export class AccountSession {
     });
   }
 
-  /** The sign-out's logout: synchronous, its answer ignored. */
+  /** The sign-out's logout: synchronous, its answer ignored. A kept device token is given up as well. */
   logout(): void {
+    const credentials = this.main.utility.credentials;
+    const username = credentials.get('username');
+    const password = credentials.get('password');
+    if (credentials.keepDeviceToken && username && password) this.api.forgetDeviceToken({ username, password });
     this.api.logout(false);
   }
 

@@ -167,6 +167,14 @@ describe('signing in from the popup', () => {
       expect([...disk.values.values()].join('|')).not.toContain('pass-word');
     });
 
+    it('gives the kept token up at sign-out', () => {
+      signInAccepted();
+      kit.requests.reply('/v3/api/user/device/token', { success: true, token });
+      kit.utility.logout();
+      expect(kit.requests.last('/v3/api/user/device/forget').fields).toEqual({ username: 'demo', password: token });
+      expect(disk.values.size).toBe(0);
+    });
+
     it.each([
       ['fails', () => kit.requests.fail('/v3/api/user/device/token')],
       ['has no token', () => kit.requests.reply('/v3/api/user/device/token', { success: false })],

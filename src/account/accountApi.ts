@@ -80,6 +80,11 @@ export class AccountApi {
     this.post('user/device/token', { username: fields.username, password: fields.password, mac: fields.mac }, answer, failure);
   }
 
+  /** Gives the device token up at sign-out; the service ignores a password. */
+  forgetDeviceToken(credentials: Credentials): void {
+    this.post('user/device/forget', { username: credentials.username, password: credentials.password });
+  }
+
   otpCheck(otp: string, answer: AnswerCallback, failure: FailureCallback): void {
     this.requests.postJson(this.address('otp-check'), { otp }, answer, failure);
   }
