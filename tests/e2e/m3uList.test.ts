@@ -1,10 +1,12 @@
 // An M3U list made on the portal in Chromium (an uploaded playlist of 2,000 entries and an XMLTV guide
-// address of 100 channels × 7 days) loads in the client with the playlist's groups as categories, and the
-// TV channels show the guide's programmes.
+// address of 100 channels × 7 days) loads in the client with the playlist's groups as categories, the
+// TV channels show the guide's programmes, and its live channels play through the provider proxy from a
+// stream host that sends no CORS headers.
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startFreshHarness, type Harness } from './harness.ts';
-import { openProfile, press, tvContext } from './drive.ts';
+import { expectDecoding, openProfile, press, tvContext } from './drive.ts';
 import { startFixtureServer, type FixtureServer } from '../../server/import/fixtureServer.ts';
 import { channelName, GUIDE_CHANNELS, m3uFixture, programmeAt, xmltvFixture } from '../../scripts/fixtures/iptvFixtures.ts';
 
@@ -12,11 +14,31 @@ let harness: Harness;
 let provider: FixtureServer;
 const now = Math.floor(Date.now() / 1000);
 const day0 = Math.floor(now / 86_400) * 86_400 - 86_400;
-const fixture = m3uFixture({ streamBase: 'http://127.0.0.1:9' });
+let fixture: ReturnType<typeof m3uFixture>;
+
+const MEDIA = new URL('../../server/media/live/', import.meta.url);
+const SEGMENT_SECONDS = 2;
+
+/** The playlist's live streams on the stream host: `.ts` as one long feed, `.m3u8` naming the segments by full address. */
+function serveLiveStreams(host: FixtureServer, playlist: string): void {
+  const names = readdirSync(MEDIA).filter((name) => name.endsWith('.mp2t')).sort();
+  const segments = names.map((name) => readFileSync(new URL(name, MEDIA)));
+  names.forEach((_name, index) => host.routes.set(`/seg/${index}.ts`, { body: segments[index]!, type: 'video/mp2t' }));
+  const hls = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, '#EXT-X-MEDIA-SEQUENCE:0',
+    ...names.flatMap((_name, index) => [`#EXTINF:${SEGMENT_SECONDS}.000,`, `${host.base}/seg/${index}.ts`]), '#EXT-X-ENDLIST', ''].join('\n');
+  const feed = Buffer.concat(segments);
+  for (const line of playlist.split(/\r?\n/)) {
+    if (!line.startsWith(`${host.base}/live/`)) continue;
+    const path = new URL(line).pathname;
+    host.routes.set(path, path.endsWith('.m3u8') ? { body: hls, type: 'application/vnd.apple.mpegurl' } : { body: feed, type: 'video/mp2t' });
+  }
+}
 
 beforeAll(async () => {
   harness = await startFreshHarness('m3u-list');
   provider = await startFixtureServer({ '/xmltv.php': { body: xmltvFixture({ now }), type: 'application/xml' } });
+  fixture = m3uFixture({ streamBase: provider.base });
+  serveLiveStreams(provider, fixture.text);
 });
 
 afterAll(async () => {
@@ -122,4 +144,28 @@ describe('an M3U list from the portal', () => {
     expect(errors).toEqual([]);
     await ctx.close();
   }, 90_000);
+
+  it('plays its live channels through the provider proxy, HLS and MPEG-TS, with a stream\'s own user agent', async () => {
+    const ctx = await tvContext(harness, { language: 'en' });
+    const { page, errors } = await harness.newPage(ctx);
+    await page.goto(harness.base);
+    await openProfile(page, 0);
+    await page.waitForSelector('[data-testid="home-screen"]', { timeout: 30_000 });
+    // channel 1 is an HLS stream whose segments the proxy reaches on the stream host
+    await press(page, '1');
+    await expect.poll(() => page.locator('[data-testid="channel-popup"]').count(), { timeout: 5_000 }).toBe(0);
+    await expectDecoding(page, /\/provider\/\d+\/~[\w-]+\/live\/fixture\/fixture\/\d+\.m3u8$/);
+    // the playlist's third channel is an MPEG-TS stream whose entry names its own user agent
+    const number = await page.evaluate(() => {
+      const { main } = (window as unknown as { tellavox: { main: { allChannels: { num: string; stream_url: string | null }[] } } }).tellavox;
+      return main.allChannels.find((channel) => channel.stream_url?.endsWith('/live/fixture/fixture/3.ts'))?.num ?? '';
+    });
+    expect(Number(number)).toBeGreaterThan(1);
+    await press(page, ...String(Number(number)).split(''));
+    await expectDecoding(page, /\/provider\/\d+\/~[\w-]+\/live\/fixture\/fixture\/3\.ts$/);
+    expect(provider.agents.get('/live/fixture/fixture/3.ts')).toBe('FixturePlayer/2.0');
+    expect(errors).toEqual([]);
+    await ctx.close();
+  }, 90_000);
 });
+
