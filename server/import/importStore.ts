@@ -1,6 +1,7 @@
 // The imported playlists and guides in SQLite. An import writes a new generation in small transactions
 // beside the one being served and switches over in one step when it is complete, so a failed or running
 // import never shows half a list.
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { EntryKind, StoredEntry } from './playlistEntry.ts';
 import type { GuideChannel, GuideProgramme } from './xmltvReader.ts';
@@ -22,6 +23,8 @@ export interface ImportStatus {
   counts?: Record<string, number>;
   /** Playlists: the origins (scheme, host, port) its stream addresses point at. */
   origins?: string[];
+  /** Playlists: the guide address its header names (url-tvg, x-tvg-url). */
+  guide?: string;
 }
 
 function currentGeneration(db: Db, listId: number, part: ImportPart): number {
@@ -173,18 +176,40 @@ export function servedProgrammes(db: Db, listId: number, channelId: string, sinc
   ).all(listId, channelId, since) as { start: number; end: number; title: string; description: string }[];
 }
 
+function playlistStatus(db: Db, listId: number): ImportStatus {
+  const row = db.prepare('SELECT m3u_status AS s FROM playlist_sources WHERE list_id = ?').get(listId) as { s: string } | undefined;
+  try {
+    const status: unknown = JSON.parse(row?.s ?? '{}');
+    return status && typeof status === 'object' ? status as ImportStatus : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The guide address of a list: the one the user gave, else the one its served playlist names. A list
+ * that gets a guide from its playlist gets a guide id too, so that the client asks for the guide map.
+ */
+export function guideAddressOf(db: Db, listId: number): string | null {
+  const row = db.prepare('SELECT xmltv_url AS url FROM playlist_sources WHERE list_id = ?').get(listId) as { url: string | null } | undefined;
+  if (!row) return null;
+  if (row.url) return row.url;
+  const named = playlistStatus(db, listId).guide;
+  return typeof named === 'string' && named ? named : null;
+}
+
+/** Gives the list a guide id, unguessable as the client fetches the guide without a session, if it has none. */
+export function giveGuideId(db: Db, listId: number): void {
+  db.prepare('UPDATE lists SET epg_id = ? WHERE id = ? AND (epg_id IS NULL OR epg_id = \'\')').run(`xmltv-${randomBytes(12).toString('hex')}`, listId);
+}
+
 /**
  * Where the served playlist's streams are: the origins a proxy for this list may reach. Empty for a list
  * that was never imported.
  */
 export function playlistStreamOrigins(db: Db, listId: number): string[] {
-  const row = db.prepare('SELECT m3u_status AS s FROM playlist_sources WHERE list_id = ?').get(listId) as { s: string } | undefined;
-  try {
-    const origins = (JSON.parse(row?.s ?? '{}') as ImportStatus).origins;
-    return Array.isArray(origins) ? origins.filter((origin): origin is string => typeof origin === 'string') : [];
-  } catch {
-    return [];
-  }
+  const origins = playlistStatus(db, listId).origins;
+  return Array.isArray(origins) ? origins.filter((origin): origin is string => typeof origin === 'string') : [];
 }
 
 /** A served playlist entry's own request options (#EXTVLCOPT), which a proxy sends for its stream. */

@@ -5,7 +5,7 @@ import { nowSeconds } from '../db/database.ts';
 import { accountById, playlistSourceOf, playlistSourcesDue } from '../account/accountStore.ts';
 import { storedJson } from '../account/records.ts';
 import { isRecord, textOf } from '../account/fields.ts';
-import { markRefreshed } from './importStore.ts';
+import { guideAddressOf, markRefreshed } from './importStore.ts';
 import { importGuideFrom, importPlaylistFrom, type FetchSettings } from './playlistImport.ts';
 import type { TargetSeams } from './fetchSource.ts';
 
@@ -65,9 +65,10 @@ export class Importer {
     if (address) await importPlaylistFrom(this.db, listId, address, this.settings(listId));
   }
 
+  /** The guide the user gave, else the one the playlist names. */
   guide(listId: number): Promise<unknown> {
     return this.enqueue(`xmltv:${listId}`, async () => {
-      const address = playlistSourceOf(this.db, listId)?.xmltv_url;
+      const address = guideAddressOf(this.db, listId);
       if (address) await importGuideFrom(this.db, listId, address, this.settings(listId));
     });
   }

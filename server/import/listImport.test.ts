@@ -81,12 +81,16 @@ async function guideRead(portal: Portal, name: string): Promise<string> {
   for (const until = Date.now() + 20_000; Date.now() < until; await new Promise((resolve) => setTimeout(resolve, 100))) {
     const page = (await portal.open('/portal/')).text;
     const state = new RegExp(`data-list-state="${id}">[^]*?</span>`).exec(page)?.[0] ?? '';
-    if (/XMLTV guide from \S+: [\d,]+ channels/.test(state)) return page;
+    if (/XMLTV guide (?:\(named by the playlist\) )?from \S+: [\d,]+ channels/.test(state)) return page;
   }
   throw new Error('The guide was not read in time.');
 }
 
-const playlist = () => m3uFixture({ streamBase: 'http://streams.example' });
+/** The fixture without the guide its header names, which lies off loopback; a test of that header sets its own. */
+const playlist = () => {
+  const fixture = m3uFixture({ streamBase: 'http://streams.example' });
+  return { ...fixture, text: fixture.text.replace(/^#EXTM3U[^\n]*/, '#EXTM3U') };
+};
 
 beforeAll(async () => {
   provider = await startFixtureServer({
@@ -239,6 +243,22 @@ describe('an uploaded playlist', () => {
     expect(document.series).toHaveLength(35);
     expect(Object.keys(await guideOf(info))).toHaveLength(100);
     expect((await portal.open('/portal/')).text).toContain('M3U (uploaded file)');
+  }, 30_000);
+});
+
+describe('a playlist that names its guide', () => {
+  it('reads the guide its header names when the user gives none, and the list gets a guide id for the client', async () => {
+    const portal = new Portal();
+    await portal.signIn();
+    // the header may list several addresses; the first web address is taken
+    provider.routes.set('/named.m3u', { body: playlist().text.replace('#EXTM3U', `#EXTM3U url-tvg="ftp://files.example/a.xml, ${provider.base}/xmltv.php?named=1"`) });
+    await portal.submit('/portal/lists/add-m3u', { name: 'Named guide', m3u_url: `${provider.base}/named.m3u` });
+    const page = await guideRead(portal, 'Named guide');
+    expect(page).toMatch(/XMLTV guide \(named by the playlist\) from 127\.0\.0\.1:\d+: 100 channels/);
+    const info = (await listNamed('Named guide'))!;
+    expect(info.list.epg_id).toMatch(/^xmltv-[0-9a-f]{24}$/);
+    expect(Object.keys(await guideOf(info))).toHaveLength(100);
+    expect((await documentOf(info)).channels![0]).toMatchObject({ epg_channel_id: expect.any(String) as unknown });
   }, 30_000);
 });
 

@@ -3,7 +3,7 @@ import type { Db } from '../db/database.ts';
 import { nowSeconds } from '../db/database.ts';
 import { TargetRefused } from '../net/targets.ts';
 import { FetchFailed, fetchSource, type TargetSeams } from './fetchSource.ts';
-import { entryWriter, guideWriter, setImportStatus, type ImportPart, type ImportStatus } from './importStore.ts';
+import { entryWriter, giveGuideId, guideWriter, setImportStatus, type ImportPart, type ImportStatus } from './importStore.ts';
 import { NotM3u, readM3u } from './m3uReader.ts';
 import { classify } from './playlistEntry.ts';
 import { NotXmltv, readXmltv } from './xmltvReader.ts';
@@ -48,6 +48,21 @@ function originOf(address: string): string {
   }
 }
 
+/** The first web address of the playlist header's guide attributes, which may list several, comma-separated. */
+export function headerGuideAddress(header: Record<string, string>): string | null {
+  for (const name of ['url-tvg', 'x-tvg-url', 'tvg-url']) {
+    for (const part of (header[name] ?? '').split(',')) {
+      try {
+        const url = new URL(part.trim());
+        if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
+      } catch {
+        // not an address: the next one
+      }
+    }
+  }
+  return null;
+}
+
 async function recorded(db: Db, listId: number, part: ImportPart, run: () => Promise<Record<string, number>>): Promise<ImportStatus> {
   const time = nowSeconds();
   try {
@@ -66,6 +81,7 @@ export function importPlaylist(db: Db, listId: number, bytes: AsyncIterable<Buff
     const writer = entryWriter(db, listId);
     const counts = { live: 0, movie: 0, episode: 0, skipped: 0 };
     const origins = new Set<string>();
+    let guide: string | null = null;
     try {
       let position = 0;
       const summary = await readM3u(bytes, (entry) => {
@@ -75,13 +91,15 @@ export function importPlaylist(db: Db, listId: number, bytes: AsyncIterable<Buff
         writer.add({ position: position++, kind, entry: stored });
       });
       counts.skipped = summary.skipped;
+      guide = headerGuideAddress(summary.header);
       if (summary.entries === 0) throw new ImportFailed('The playlist holds no entry that could be read.');
     } catch (error) {
       writer.abandon();
       throw error;
     }
     origins.delete('');
-    writer.finish({ time: nowSeconds(), imported: nowSeconds(), counts, origins: [...origins] });
+    writer.finish({ time: nowSeconds(), imported: nowSeconds(), counts, origins: [...origins], ...(guide ? { guide } : {}) });
+    if (guide) giveGuideId(db, listId);
     return counts;
   });
 }

@@ -50,8 +50,10 @@ function failure(status: ImportStatus): Html | string {
 export function sourceState(source: PlaylistSourceRow, csrf: string): Html {
   const playlist = statusOf(source.m3u_status);
   const guide = statusOf(source.xmltv_status);
+  // without an address of the user's, the guide the playlist's header names is read
+  const guideAddress = source.xmltv_url ?? (typeof playlist.guide === 'string' ? playlist.guide : null);
   return html`<span class="note" data-list-state="${source.list_id}">M3U ${source.m3u_url ? `from ${hostOf(source.m3u_url)}` : '(uploaded file)'}: ${playlistLine(playlist)}${failure(playlist)}
-${source.xmltv_url ? html`<br>XMLTV guide from ${hostOf(source.xmltv_url)}: ${guideLine(guide)}${failure(guide)}` : ''}</span>
+${guideAddress ? html`<br>XMLTV guide${source.xmltv_url ? '' : ' (named by the playlist)'} from ${hostOf(guideAddress)}: ${guideLine(guide)}${failure(guide)}` : ''}</span>
 <form class="inline" method="post" action="/portal/lists/refresh">${csrfField(csrf)}<input type="hidden" name="id" value="${source.list_id}">
 <button type="submit">Refresh now</button></form>`;
 }
