@@ -49,10 +49,28 @@ const PROBE_SCRIPT = `(() => {
   }
 })();`;
 
+/** Arms the probe for the next OK, and marks the moment the load completes from the catalogue's own progress. */
+const ARM_SCRIPT = `(() => {
+  const probe = window.loadProbe;
+  probe.arm = true;
+  const progress = window.tellavox && window.tellavox.main.loader && window.tellavox.main.loader.processor.progress;
+  if (!progress) return;
+  let running = progress.running;
+  Object.defineProperty(progress, 'running', {
+    get() { return running; },
+    set(value) {
+      if (running && !value) probe.catalogueAt = performance.now();
+      running = value;
+    },
+  });
+})()`;
+
 interface Probe {
   arm?: boolean;
   pressedAt: number | null;
   paintedAt: number | null;
+  /** when the catalogue's last step ended the load, inside that task; the screens' start follows */
+  catalogueAt?: number;
   tasks: { start: number; duration: number }[];
 }
 
@@ -62,6 +80,8 @@ export interface LoadSample {
   floorMs: number;
   longestTaskMs: number;
   tasksOver100: number;
+  /** the longest task up to the catalogue's completion: the answers read and processed, without the screens' first fill */
+  longestLoadTaskMs: number;
   parseMs: number;
   processMs: number;
   answerBytes: number;
@@ -121,9 +141,7 @@ async function loadOnce(browser: Browser, base: string, tile: number, throttle: 
     const heapBefore = await heapUsed(session);
     answers.length = 0;
     await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.evaluate(() => {
-      (window as unknown as { loadProbe: Probe }).loadProbe.arm = true;
-    });
+    await page.evaluate(ARM_SCRIPT);
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => (window as unknown as { loadProbe: Probe }).loadProbe.paintedAt !== null, null, { timeout: 180_000 });
     const probe = await page.evaluate(() => (window as unknown as { loadProbe: Probe }).loadProbe);
@@ -155,6 +173,8 @@ async function loadOnce(browser: Browser, base: string, tile: number, throttle: 
       floorMs: floor.ms,
       longestTaskMs: during.reduce((longest, task) => Math.max(longest, task.duration), 0),
       tasksOver100: during.filter((task) => task.duration > 100).length,
+      longestLoadTaskMs: during.filter((task) => task.start <= (probe.catalogueAt ?? end))
+        .reduce((longest, task) => Math.max(longest, task.duration), 0),
       parseMs: timing.parseMs,
       processMs: timing.processMs,
       answerBytes: floor.bytes,
@@ -173,10 +193,17 @@ const spread = (values: number[], digits = 0) => {
 
 function report(name: string, throttle: number, samples: LoadSample[], guide: boolean): void {
   const of = (pick: (sample: LoadSample) => number) => samples.map(pick);
-  const longest = of((s) => s.longestTaskMs);
-  const longestText = Math.max(...longest) === 0 ? 'none above 50 ms' : `${spread(longest)} ms`;
+  // a load without a task above 50 ms has no long task to report: such runs show as "<50"
+  const longestText = (values: number[]) => {
+    if (Math.max(...values) === 0) return 'none above 50 ms';
+    const shown = (value: number) => (value === 0 ? '<50' : value.toFixed(0));
+    const sorted = [...values].sort((a, b) => a - b);
+    return `${shown(median(values))} [${shown(sorted[0])}–${shown(sorted[sorted.length - 1])}] ms`;
+  };
+  const aim = `aim: at most ${throttle === 1 ? 100 : 200} ms`;
   console.log(`  ${name} at CPU ×${throttle} (${samples.length} cold loads, median [min–max])`);
-  console.log(`    longest main-thread task               ${longestText}, above 100 ms: ${spread(of((s) => s.tasksOver100))}   (aim: at most ${throttle === 1 ? 100 : 200} ms)`);
+  console.log(`    longest main-thread task               ${longestText(of((s) => s.longestTaskMs))}, above 100 ms: ${spread(of((s) => s.tasksOver100))}   (${aim})`);
+  console.log(`      of it, up to the catalogue's end     ${longestText(of((s) => s.longestLoadTaskMs))}   (the rest is the start page's first fill)`);
   console.log(`    processing / parse in the load         ${spread(of((s) => s.processMs / s.parseMs), 2)}   (${spread(of((s) => s.processMs))} ms / ${spread(of((s) => s.parseMs))} ms; aim: at most 0.50)`);
   console.log(`    whole load / (download + parse)        ${spread(of((s) => s.loadMs / s.floorMs), 2)}   (${spread(of((s) => s.loadMs))} ms / ${spread(of((s) => s.floorMs))} ms; aim: at most 1.30)`);
   if (guide && throttle === 1) {
