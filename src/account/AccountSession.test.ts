@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountKit, fieldNames, loginAnswer, shownPopup, type AccountKit } from '../testing/accountKit';
 import { SubUsersCtrl } from './SubUsersCtrl';
+import { DeviceTokenCredentials } from '../platform/credentials';
+import { MemoryStore } from '../testing/MemoryStore';
 
 let kit: AccountKit;
 
@@ -165,5 +167,20 @@ describe('account requests', () => {
     kit.utility.logout();
     expect(kit.requests.last('/v3/api/otp-check')).toMatchObject({ kind: 'json', body: { otp: '01234567' } });
     expect(kit.requests.last('/v3/api/logout')).toMatchObject({ kind: 'post', fields: {}, async: false });
+  });
+
+  it('gives up a kept device token at sign-out, and never sends a password there', () => {
+    const cases = [
+      { kept: true, forget: [{ username: 'demo', password: 'tok-1' }] },
+      { kept: false, forget: [] },
+    ];
+    for (const { kept, forget } of cases) {
+      const credentials = new DeviceTokenCredentials(new MemoryStore());
+      if (kept) credentials.keepDeviceToken('demo', 'tok-1');
+      kit = accountKit({ remembered: kept ? undefined : { username: 'demo', password: 'secret' }, credentials });
+      kit.utility.logout();
+      const sent = kit.requests.log.filter((request) => request.address.endsWith('/user/device/forget')).map((request) => request.fields);
+      expect(sent).toEqual(forget);
+    }
   });
 });

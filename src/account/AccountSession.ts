@@ -88,8 +88,9 @@ export class AccountSession {
   logout(): void {
     const credentials = this.main.utility.credentials;
     const username = credentials.get('username');
-    const password = credentials.get('password');
-    if (credentials.keepDeviceToken && username && password) this.api.forgetDeviceToken({ username, password });
+    // read before the logout clears it; a typed password is never sent to the forget call
+    const token = credentials.keptDeviceToken?.();
+    if (username && token) this.api.forgetDeviceToken({ username, password: token });
     this.api.logout(false);
   }
 

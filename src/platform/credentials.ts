@@ -12,6 +12,8 @@ export interface CredentialStore {
    * (which signs in in the password's place) are kept instead, and become the values read.
    */
   keepDeviceToken?(username: string, token: string): void;
+  /** The device token kept at rest, if any: only a kept token is worth giving up at sign-out. */
+  keptDeviceToken?(): string | null;
 }
 
 /** Session-only keeping, used where nothing may reach the disk. */
@@ -86,5 +88,9 @@ export class DeviceTokenCredentials implements CredentialStore {
     this.values.set('username', username);
     this.values.set('password', token);
     this.disk.set(DEVICE_SIGN_IN_KEY, JSON.stringify({ username, token }));
+  }
+
+  keptDeviceToken(): string | null {
+    return readSignIn(this.disk.get(DEVICE_SIGN_IN_KEY))?.token ?? null;
   }
 }

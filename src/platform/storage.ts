@@ -1,5 +1,6 @@
 // Persistent key-value store: localStorage first, the cookie store when localStorage fails.
 import { decodeUnicodeBase64, encodeBase64Utf8 } from './base64';
+import { DEVICE_SIGN_IN_KEY } from './credentials';
 
 export interface KeyValueStore {
   get(key: string): string | null;
@@ -17,7 +18,7 @@ export const DEVICE_ADDRESS_KEY = 'device_address';
  * "username" and "password" are listed for completeness: they live in protected storage, never here.
  */
 const LONG_LIVED = new Set([
-  'username', 'password', 'mac', 'remember', 'saved_language', 'userPreferences', 'aspect_ratio', DEVICE_ADDRESS_KEY,
+  'username', 'password', 'mac', 'remember', 'saved_language', 'userPreferences', 'aspect_ratio', DEVICE_ADDRESS_KEY, DEVICE_SIGN_IN_KEY,
 ]);
 
 /** The two keys that must never be written in clear. */

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import type { MainCtrl } from '../app/MainCtrl';
 import type { App } from '../app/contracts';
 import type { FormFields } from '../core/request';
+import type { CredentialStore } from '../platform/credentials';
 import { installAccount, type AccountModule } from '../account/installAccount';
 import { FakeRequests } from './FakeRequests';
 import type { MemoryStore } from './MemoryStore';
@@ -22,12 +23,13 @@ export interface AccountKitOptions {
   savedLanguage?: string | null;
   /** Credentials remembered from an earlier sign-in. */
   remembered?: { username: string; password: string };
+  credentials?: CredentialStore;
 }
 
 export function accountKit(options: AccountKitOptions = {}): AccountKit {
   const stored: Record<string, string> = options.savedLanguage === null ? {} : { saved_language: options.savedLanguage ?? 'en' };
   const { utility, main, store, exit, restart } = testApp({
-    stored, macAddress: options.mac === undefined ? '02:00:00:00:00:01' : options.mac,
+    stored, macAddress: options.mac === undefined ? '02:00:00:00:00:01' : options.mac, credentials: options.credentials,
   });
   utility.loop.onError = (error) => console.error('change failed', error);
   const requests = new FakeRequests();

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { Utility } from '../core/Utility';
 import { MainCtrl } from '../app/MainCtrl';
 import { emptyControls, type App, type Controls } from '../app/contracts';
-import { SessionCredentials } from '../platform/credentials';
+import { SessionCredentials, type CredentialStore } from '../platform/credentials';
 import { MemoryStore } from './MemoryStore';
 
 export interface TestAppOptions {
@@ -14,6 +14,8 @@ export interface TestAppOptions {
   version?: string;
   /** Failures in changes are collected (the default) or thrown to the test. */
   throwErrors?: boolean;
+  /** Session credentials unless given. */
+  credentials?: CredentialStore;
 }
 
 export interface TestApp {
@@ -30,7 +32,7 @@ export function testApp(options: TestAppOptions = {}): TestApp {
   const exit = vi.fn();
   const restart = vi.fn();
   const utility = new Utility<Controls>({
-    store, credentials: new SessionCredentials(), version: options.version ?? 'test',
+    store, credentials: options.credentials ?? new SessionCredentials(), version: options.version ?? 'test',
     macAddress: options.macAddress ?? null, exit, restart,
   }, emptyControls());
   const errors: unknown[] = [];
