@@ -13,6 +13,8 @@ export interface AccountView {
   lists: ListRow[];
   /** Where the account's M3U lists come from, with the state of their last import. */
   sources: PlaylistSourceRow[];
+  /** The port a list without one of its own points at: the demo provider's, as the sign-in answer gives it. */
+  providerPort: number;
   devices: DeviceTokenInfo[];
   messages: MessageRow[];
   avatars: string[];
@@ -24,13 +26,14 @@ function date(seconds: number | null): string {
   return seconds ? new Date(seconds * 1000).toISOString().slice(0, 16).replace('T', ' ') + ' UTC' : 'never';
 }
 
-function listSource(list: ListRow): string {
-  if (list.iptv_file !== null) return `playlist file ${list.iptv_file}`;
+function listSource(list: ListRow, providerPort: number): string {
+  // a file list without a playlist source is one of the demo files this server serves
+  if (list.iptv_file !== null) return `playlist file ${list.iptv_file} on this server`;
   const info = storedJson(list.iptv_info ?? 'null', null);
   if (!isRecord(info)) return '';
   const scheme = info.ssl === 'true' ? 'https' : 'http';
   const port = textOf(info.port);
-  return `${textOf(info.type) ?? ''}: ${scheme}://${textOf(info.fqdn) ?? ''}${port ? `:${port}` : ' (this server)'} as ${textOf(info.username) ?? ''}`;
+  return `${textOf(info.type) ?? ''}: ${scheme}://${textOf(info.fqdn) ?? ''}${port ? `:${port}` : `:${providerPort} (no port given: the demo provider's)`} as ${textOf(info.username) ?? ''}`;
 }
 
 function profilesSection(view: AccountView): Html {
@@ -46,7 +49,7 @@ function listsSection(view: AccountView): Html {
   const sources = new Map(view.sources.map((source) => [source.list_id, source]));
   const rows = view.lists.map((list) => {
     const source = sources.get(list.id);
-    return html`<tr><td><b>${list.name}</b><br>${source ? sourceState(source, view.csrf) : html`<span class="note">${listSource(list)}${list.epg_id ? ` · guide ${list.epg_id}` : ''}</span>`}</td>
+    return html`<tr><td><b>${list.name}</b><br>${source ? sourceState(source, view.csrf) : html`<span class="note">${listSource(list, view.providerPort)}${list.epg_id ? ` · guide ${list.epg_id}` : ''}</span>`}</td>
 <td><form class="inline" method="post" action="/portal/lists/rename">${csrfField(view.csrf)}<input type="hidden" name="id" value="${list.id}">
 <input name="name" value="${list.name}" required maxlength="60" aria-label="New name"><button type="submit">Rename</button></form>
 <form class="inline" method="post" action="/portal/lists/delete">${csrfField(view.csrf)}<input type="hidden" name="id" value="${list.id}">
@@ -59,7 +62,7 @@ function listsSection(view: AccountView): Html {
 <label>Kind <select name="kind"><option value="xtream">Xtream</option><option value="xui">XUI</option><option value="file">Playlist file</option></select></label></p>
 <p><label><input type="checkbox" name="https" value="on"> HTTPS</label>
 <label>Host <input name="host" maxlength="253" placeholder="provider.example"></label>
-<label>Port <input name="port" inputmode="numeric" maxlength="5" placeholder="this server"></label></p>
+<label>Port <input name="port" inputmode="numeric" maxlength="5" placeholder="${view.providerPort} (demo provider)"></label></p>
 <p><label>User <input name="user" maxlength="200" autocomplete="off"></label>
 <label>Password <input name="password" type="password" maxlength="200" autocomplete="off"></label></p>
 <p><label>Playlist file <input name="file" maxlength="200" placeholder="for playlist files"></label></p>

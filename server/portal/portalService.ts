@@ -16,6 +16,7 @@ import { nowSeconds } from '../db/database.ts';
 import { isSignInCode, type OtpCodes } from '../account/otpCodes.ts';
 import { avatarNames } from '../cdn/avatars.ts';
 import { accountPage } from './accountPage.ts';
+import { localPort } from '../account/requireAccount.ts';
 import { listName, readListForm } from './listForm.ts';
 import { MESSAGE_LIMITS, messagesPage } from './messagesPage.ts';
 import { codeConfirmedPage, confirmCodePage, confirmPortalPage, errorPage, signInPage } from './pages.ts';
@@ -81,7 +82,7 @@ export async function portalService(app: FastifyInstance, options: PortalOptions
     sendPage(reply, accountPage({
       account, csrf: session.csrf, flash, avatars: avatarNames(),
       profiles: profilesOf(db, account.id), lists: listsOf(db, account.id), sources: playlistSourcesOf(db, account.id),
-      devices: deviceTokensOf(db, account.id), messages: messagesOf(db, account.id),
+      devices: deviceTokensOf(db, account.id), messages: messagesOf(db, account.id), providerPort: localPort(reply.request),
     }));
 
   app.get('/', async (request, reply) => {
