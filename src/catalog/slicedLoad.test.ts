@@ -25,13 +25,21 @@ function answers(): Record<string, string> {
   };
 }
 
-interface Run { host: TestCatalogHost; catalog: Catalog; tasks: (() => void)[] }
+interface Stream { address: string; part(text: string): void; end(status: number): void }
+interface Run { host: TestCatalogHost; catalog: Catalog; tasks: (() => void)[]; streams: Stream[] }
 
-/** A host whose catalogue gives way after every look at the clock; `tasks` are the continuations it left. */
-function start(budgetMs: number): Run {
+/**
+ * A host whose catalogue gives way after every look at the clock; `tasks` are the continuations it left.
+ * With `streamed`, bodies are handed over in parts, as a streaming fetch does.
+ */
+function start(budgetMs: number, streamed = false): Run {
   const host = createTestHost();
   const tasks: (() => void)[] = [];
-  const catalog = new Catalog(host.main, host.core, () => null, new SlicedQueue(undefined, budgetMs, (fn) => tasks.push(fn)));
+  const streams: Stream[] = [];
+  const core = streamed
+    ? { ...host.core, streamText: (address: string, part: (text: string) => void, end: (status: number) => void) => void streams.push({ address, part, end }) }
+    : host.core;
+  const catalog = new Catalog(host.main, core, () => null, new SlicedQueue(undefined, budgetMs, (fn) => tasks.push(fn)));
   host.main.loader = catalog;
   host.main.profileSwitch = vi.fn();
   host.main.userInfo.lists = [{
@@ -40,16 +48,35 @@ function start(budgetMs: number): Run {
   }];
   host.main.userInfo.subUser = { uuid: 'uuid-1', name: 'Ann', image: '', active_list: '7' };
   host.main.startLoading();
-  return { host, catalog, tasks };
+  return { host, catalog, tasks, streams };
 }
 
-/** Answers every request as it is made, running the continuations between answers as the event loop would. */
-function answerAll({ host, tasks }: Run, texts: Record<string, string>): number {
+/** Parts of an odd size, so that they cut texts, numbers and the marks between records anywhere. */
+const PART_CHARS = 7_919;
+
+/**
+ * Answers every request as it is made, running the continuations between answers (and between the parts
+ * of a streamed body) as the event loop would.
+ */
+function answerAll({ host, tasks, streams }: Run, texts: Record<string, string>): number {
   let continuations = 0;
   const answered = new Set<unknown>();
-  for (let round = 0; round < 1000; round++) {
+  const bodyOf = (address: string) => Object.entries(texts).find(([part]) => address.endsWith(part))?.[1] ?? '';
+  for (let round = 0; round < 100_000; round++) {
     const open = host.requests.log.find((request) => !answered.has(request));
-    if (open) {
+    const stream = streams.find((each) => !answered.has(each));
+    if (stream) {
+      answered.add(stream);
+      const body = bodyOf(stream.address);
+      for (let at = 0; at < body.length; at += PART_CHARS) {
+        stream.part(body.slice(at, at + PART_CHARS));
+        if (tasks.length) {
+          continuations++;
+          tasks.shift()?.();
+        }
+      }
+      stream.end(200);
+    } else if (open) {
       answered.add(open);
       const [, body] = Object.entries(texts).find(([part]) => open.address.endsWith(part)) ?? [];
       open.answer(body ?? '');
@@ -88,6 +115,13 @@ describe('a load in slices', () => {
     expect(sliced.host.main.allChannels[4].next_epg?.title).toBe('Next 4');
     expect(sliced.host.main.allEpgs.get('g2.tv')?.map((entry) => entry.title)).toEqual(['Now 2', 'Next 2']);
     expect(sliced.catalog.processor.progress.titles).toBe(3 * TITLES);
+
+    const streamed = start(0, true);
+    answerAll(streamed, texts);
+    expect(streamed.streams.length).toBe(4);
+    expect(streamed.host.main.appState).toBe(true);
+    expect(catalogue(streamed.host)).toEqual(catalogue(whole.host));
+    expect(streamed.host.main.allEpgs.get('g2.tv')?.map((entry) => entry.title)).toEqual(['Now 2', 'Next 2']);
   });
 
   it('keeps no title of a list that breaks off after its first pieces, and reports it', () => {
