@@ -116,6 +116,6 @@ export class Catalog {
       // a refresh only replaces the map; with a load the guide is one of its steps
       if (refresh) this.processor.processData('epgs', guide);
       else run.step('epgs', guide);
-    }, this.processor.timing);
+    }, this.processor.timing, () => run.current);
   }
 }

@@ -15,11 +15,14 @@ import { JsonPieces } from '../core/jsonPieces';
  */
 export function readGuideMap(
   core: CatalogCore, list: ListRecord | null, work: (step: SliceStep) => void, use: (guide: CompactGuide) => void,
-  timing?: { processMs: number },
+  timing?: { processMs: number }, live: () => boolean = () => true,
 ): void {
   const reader = new GuideReader(new JsonPieces(), use, timing);
   requestInParts(core, guideMapAddress(list?.epg_id ?? ''), {
-    part: (text) => work(reader.part(text)),
+    // the rest of an abandoned load's answer is not kept
+    part: (text) => {
+      if (live()) work(reader.part(text));
+    },
     end: () => work(reader.end()),
     failed: () => work(reader.broken()),
   }, false);

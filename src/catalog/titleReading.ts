@@ -32,7 +32,8 @@ export class TitleReading {
 
   /** More of the text; the step builds the titles of the pieces it completes. */
   part(text: string): SliceStep {
-    if (!this.failed) {
+    // the rest of an abandoned load's answer is not kept
+    if (!this.failed && this.live()) {
       try {
         this.pieces.append(text);
       } catch {
