@@ -5,6 +5,7 @@ import type { Db } from '../db/database.ts';
 import { servedEntries, servedGuideChannels, servedGuideIds, servedProgrammes } from '../import/importStore.ts';
 import { stableId, type StoredEntry } from '../import/playlistEntry.ts';
 import { servedValue } from '../import/servedCache.ts';
+import { catchupTemplate } from '../import/catchupTemplate.ts';
 import type { Json, JsonObject } from '../provider/panelRecords.ts';
 
 /** Past programmes stay in the map this long, for catch-up. */
@@ -61,7 +62,12 @@ function extras(entry: StoredEntry): JsonObject {
   return out;
 }
 
+function archiveOf(entry: StoredEntry): string | null {
+  return entry.catchupDays > 0 ? catchupTemplate(entry) : null;
+}
+
 function channelRecord(entry: StoredEntry, num: number, id: number, categoryId: string | null, epgId: string | null): JsonObject {
+  const archive = archiveOf(entry);
   return {
     num,
     name: entry.name,
@@ -73,10 +79,12 @@ function channelRecord(entry: StoredEntry, num: number, id: number, categoryId: 
     is_adult: 0,
     category_id: categoryId,
     custom_sid: '',
-    tv_archive: entry.catchupDays > 0 ? 1 : 0,
-    tv_archive_duration: entry.catchupDays,
+    // catch-up is offered only where the playlist says how to play it
+    tv_archive: archive ? 1 : 0,
+    tv_archive_duration: archive ? entry.catchupDays : 0,
     ...(entry.catchup ? { catchup: entry.catchup } : {}),
     ...(entry.catchupSource ? { catchup_source: entry.catchupSource } : {}),
+    ...(archive ? { catchup_url: archive } : {}),
     direct_source: '',
     thumbnail: '',
     ...extras(entry),
@@ -184,6 +192,27 @@ export function importedDocument(db: Db, listId: number): JsonObject {
 /** The document as JSON text, built once for each playlist or guide the list serves (a large one takes a while). */
 export function importedDocumentText(db: Db, listId: number): string {
   return servedValue(db, listId, 'document', () => JSON.stringify(importedDocument(db, listId)));
+}
+
+export interface ImportedArchive {
+  /** The catch-up address template (see catchupTemplate.ts). */
+  template: string;
+  /** The live stream's address, whose entry's options go with its catch-up too. */
+  url: string;
+}
+
+/** The catch-up templates of the served channels by their stream id in the document. */
+export function importedArchives(db: Db, listId: number): ReadonlyMap<number, ImportedArchive> {
+  return servedValue(db, listId, 'archives', () => {
+    const idOf = idMaker();
+    const archives = new Map<number, ImportedArchive>();
+    for (const { kind, entry } of servedEntries(db, listId)) {
+      const id = idOf(entry);
+      const template = kind === 'live' ? archiveOf(entry) : null;
+      if (template) archives.set(id, { template, url: entry.url });
+    }
+    return archives;
+  });
 }
 
 /**

@@ -13,6 +13,8 @@ export interface FixtureServer {
   routes: Map<string, Route>;
   /** The user agents the requests came with, by path. */
   agents: Map<string, string>;
+  /** Every request's path and query, in order. */
+  requested: string[];
   /** The headers of the last request, by path. */
   headers: Map<string, IncomingHttpHeaders>;
   close(): Promise<void>;
@@ -22,10 +24,12 @@ export async function startFixtureServer(routes: Record<string, Route> = {}): Pr
   const table = new Map(Object.entries(routes));
   const agents = new Map<string, string>();
   const headers = new Map<string, IncomingHttpHeaders>();
+  const requested: string[] = [];
   const server: Server = createServer((request: IncomingMessage, response: ServerResponse) => {
     const path = (request.url ?? '/').split('?')[0] ?? '/';
     agents.set(path, request.headers['user-agent'] ?? '');
     headers.set(path, request.headers);
+    requested.push(request.url ?? '/');
     const route = table.get(path);
     if (!route) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
@@ -51,6 +55,7 @@ export async function startFixtureServer(routes: Record<string, Route> = {}): Pr
     routes: table,
     agents,
     headers,
+    requested,
     close: () => new Promise<void>((resolve) => {
       server.closeAllConnections();
       server.close(() => resolve());

@@ -86,6 +86,7 @@ describe('provider proxy for M3U lists', () => {
     streams = await startFixtureServer({
       '/live/news.ts': { body: 'news bytes', type: 'video/mp2t' },
       '/live/sport.ts': { body: 'sport bytes', type: 'video/mp2t' },
+      '/archive/sport.ts': { body: 'sport of the past', type: 'video/mp2t' },
       '/hls/film.m3u8': {
         type: 'application/vnd.apple.mpegurl',
         body: ['#EXTM3U', '#EXT-X-TARGETDURATION:4', '#EXTINF:4,', `${segments.base}/seg/1.ts`, '#EXT-X-ENDLIST', ''].join('\n'),
@@ -98,9 +99,9 @@ describe('provider proxy for M3U lists', () => {
     other = await signIn(server, 'other', 'secret');
     listId = await m3uList(server, owner.userId, 'Loopback', [
       '#EXTM3U',
-      '#EXTINF:-1 tvg-id="news" group-title="News",News',
+      '#EXTINF:-1 tvg-id="news" group-title="News" catchup="append" catchup-days="2" catchup-source="?from={utc}&minutes={duration:60}",News',
       `${streams.base}/live/news.ts`,
-      '#EXTINF:-1 group-title="Sport",Sport',
+      `#EXTINF:-1 group-title="Sport" catchup="default" catchup-days="1" catchup-source="${streams.base}/archive/sport.ts?start=\${start}",Sport`,
       '#EXTVLCOPT:http-user-agent=SportBox/3.1',
       '#EXTVLCOPT:http-referrer=http://sport.example/',
       `${streams.base}/live/sport.ts`,
@@ -152,6 +153,35 @@ describe('provider proxy for M3U lists', () => {
     const answer = await rawGet(server.base, segment, { Cookie: owner.cookie });
     expect(answer.body).toBe('segment one');
     expect(segments.agents.get('/seg/1.ts')).toBe('HlsBox/1');
+  });
+
+  it('plays catch-up by the playlist\'s template, through the proxy and by a redirect beside the document', async () => {
+    const document = await (await fetch(`${server.base}/content/${owner.userId}/m3u-Loopback.m3u`)).json() as { channels: Record<string, unknown>[] };
+    const channel = (name: string) => document.channels.find((record) => record.name === name)!;
+    expect(channel('News')).toMatchObject({ tv_archive: 1, tv_archive_duration: 2 });
+    expect(channel('Moved')).toMatchObject({ tv_archive: 0 });
+    const start = 1_700_000_000;
+    const query = `utc=${start}&duration=1800`;
+
+    const news = await rawGet(server.base, `/provider/${listId}/catchup/${String(channel('News').stream_id)}?${query}`, { Cookie: owner.cookie });
+    expect(news).toMatchObject({ status: 200, body: 'news bytes' });
+    expect(streams.requested).toContain(`/live/news.ts?from=${start}&minutes=30`);
+    // the stream's own user agent goes with its catch-up too
+    const sport = await rawGet(server.base, `/provider/${listId}/catchup/${String(channel('Sport').stream_id)}?${query}`, { Cookie: owner.cookie });
+    expect(sport.body).toBe('sport of the past');
+    expect(streams.agents.get('/archive/sport.ts')).toBe('SportBox/3.1');
+
+    const direct = await fetch(`${server.base}/content/${owner.userId}/m3u-Loopback.m3u/catchup/${String(channel('Sport').stream_id)}?${query}`, { redirect: 'manual' });
+    expect([direct.status, direct.headers.get('location')]).toEqual([302, `${streams.base}/archive/sport.ts?start=${start}`]);
+
+    for (const [what, path, headers] of [
+      ['a channel without catch-up', `/provider/${listId}/catchup/${String(channel('Moved').stream_id)}?${query}`, { Cookie: owner.cookie }],
+      ['no programme start', `/provider/${listId}/catchup/${String(channel('News').stream_id)}?duration=1800`, { Cookie: owner.cookie }],
+      ['a document that is not the account\'s', `/content/${other.userId}/m3u-Loopback.m3u/catchup/${String(channel('News').stream_id)}?${query}`, {}],
+    ] as const) {
+      expect([what, (await rawGet(server.base, path, headers)).status]).toEqual([what, 404]);
+    }
+    expect((await rawGet(server.base, `/provider/${listId}/catchup/${String(channel('News').stream_id)}?${query}`, { Cookie: other.cookie })).status).toBe(403);
   });
 });
 

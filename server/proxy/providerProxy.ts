@@ -19,6 +19,7 @@ import { ListCallLimiter } from './listCallLimiter.ts';
 import { BadProxyPath, parseProxyPath, proxyAddressOf, type ProxyPath } from './proxyPath.ts';
 import { sessionIdOf, type ProviderSessions } from './providerSessions.ts';
 import { playlistStreams, streamOptionsOf } from './playlistStreams.ts';
+import { catchupTarget, registerCatchupRedirect } from './playlistCatchup.ts';
 
 export interface ProviderProxyOptions {
   db: Db;
@@ -266,8 +267,21 @@ export async function providerProxy(app: FastifyInstance, options: ProviderProxy
    */
   async function playlistStream(reply: FastifyReply, path: ProxyPath, accountId: number): Promise<FastifyReply> {
     const other = path.otherOrigin;
-    if (!other) return refuse(reply, 400, 'An M3U list\'s stream address names its host.');
     const streams = playlistStreams(db, path.listId);
+    if (!other) {
+      const catchup = /^\/catchup\/([^/?]*)(?:\?(.*))?$/.exec(path.pathAndQuery);
+      if (!catchup) return refuse(reply, 400, 'An M3U list\'s stream address names its host.');
+      const found = catchupTarget(db, path.listId, catchup[1] ?? '', new URLSearchParams(catchup[2] ?? ''), now());
+      if (!found) return refuse(reply, 404, 'This channel has no catch-up for that programme.');
+      // the template is the playlist's own, so its host is one of the list's
+      const own = URL.canParse(found.streamUrl) ? streams.byAddress.get(new URL(found.streamUrl).href) : undefined;
+      forward(reply, {
+        listId: path.listId, origin: '', target: found.target, api: false, redirects: 0, entry: own?.position ?? null,
+        allowPrivate: await providerIsPrivate(new URL(found.target.origin)),
+        userAgent: own?.userAgent ?? userAgentOf(db, accountId), referrer: own?.referrer ?? undefined,
+      });
+      return reply;
+    }
     let allowPrivate: boolean;
     if (streams.origins.has(other)) allowPrivate = await providerIsPrivate(new URL(other));
     else {
@@ -287,6 +301,7 @@ export async function providerProxy(app: FastifyInstance, options: ProviderProxy
     return reply;
   }
 
+  registerCatchupRedirect(app, db, now);
   app.route({ method: ['GET', 'HEAD'], url: '/provider/*', compress: false, handler: handle });
   app.route({ method: ['GET', 'HEAD'], url: '/provider', compress: false, handler: handle });
 }

@@ -24,7 +24,7 @@ export function streamBase(list: ListRecord, provider: ProviderInfo | null | und
 /** Where a request leads: null plays nothing (and names no media kind). */
 export function streamTarget(utility: StreamHost, list: ListRecord, kind: string, args: readonly unknown[]): StreamTarget | null {
   if (!isPlayableKind(kind)) return null;
-  if (list.type === 'file') return fileTarget(list, args[0]);
+  if (list.type === 'file') return fileTarget(list, kind, args, utility.controls.main?.userInfo.id);
   const access = {
     base: streamBase(list, utility.controls.main?.userInfo.iptv_info),
     username: typeof list.username === 'string' ? list.username : String(list.username ?? ''),

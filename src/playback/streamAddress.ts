@@ -1,6 +1,7 @@
 // The stream address forms of Xtream lists, and the stream addresses of playlist-file lists.
 import type { ListRecord } from '../account/userModel';
-import { fileStreamAddress } from '../catalog/provider';
+import { fileStreamAddress, proxyBase, usesProviderProxy } from '../catalog/provider';
+import { fileListAddress } from '../catalog/serviceAddress';
 
 export type PlayableKind = 'live' | 'timeshift' | 'movie' | 'serie';
 
@@ -61,7 +62,26 @@ export function xtreamTarget(kind: PlayableKind, args: readonly unknown[], acces
   }
 }
 
-/** A playlist-file list plays the address its document gives, through the provider proxy where that is used. */
-export function fileTarget(list: ListRecord, address: unknown, viaProxy?: boolean): StreamTarget {
-  return { url: fileStreamAddress(list, String(address), viaProxy), start: null, retry: false };
+/** The Unix seconds of a catch-up start given as local "YYYY-MM-DD:HH-MM"; null for another text. */
+export function localStartSeconds(value: unknown): number | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2}):(\d{2})-(\d{2})$/.exec(String(value));
+  if (!match) return null;
+  const [year, month, day, hours, minutes] = match.slice(1).map(Number) as [number, number, number, number, number];
+  const seconds = new Date(year, month - 1, day, hours, minutes).getTime() / 1000;
+  return Number.isFinite(seconds) ? seconds : null;
+}
+
+/**
+ * A playlist-file list plays the address its document gives, through the provider proxy where that is used.
+ * Catch-up (`timeshift` with the stream id, the local start and the minutes) asks the services, which fill in
+ * the template the playlist gives for the channel: through the proxy, or by the redirect beside the list's
+ * document for a player that goes to providers directly.
+ */
+export function fileTarget(list: ListRecord, kind: PlayableKind, args: readonly unknown[], userId: unknown, viaProxy: boolean = usesProviderProxy()): StreamTarget {
+  if (kind !== 'timeshift') return { url: fileStreamAddress(list, String(args[0]), viaProxy), start: null, retry: false };
+  const start = localStartSeconds(args[1]);
+  const query = `utc=${start ?? ''}&duration=${Math.round(Number(args[2]) * 60)}`;
+  const channel = encodeURIComponent(String(args[0]));
+  const base = viaProxy ? proxyBase(list) : fileListAddress(userId, list.iptv_file);
+  return { url: `${base}/catchup/${channel}?${query}`, start: null, retry: false };
 }
