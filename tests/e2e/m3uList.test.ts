@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startFreshHarness, type Harness } from './harness.ts';
-import { expectDecoding, openProfile, press, tvContext } from './drive.ts';
+import { expectDecoding, openProfile, playback, press, tvContext } from './drive.ts';
 import { startFixtureServer, type FixtureServer } from '../../server/import/fixtureServer.ts';
 import { channelName, GUIDE_CHANNELS, m3uFixture, programmeAt, xmltvFixture } from '../../scripts/fixtures/iptvFixtures.ts';
 
@@ -164,6 +164,31 @@ describe('an M3U list from the portal', () => {
     await press(page, ...String(Number(number)).split(''));
     await expectDecoding(page, /\/provider\/\d+\/~[\w-]+\/live\/fixture\/fixture\/3\.ts$/);
     expect(provider.agents.get('/live/fixture/fixture/3.ts')).toBe('FixturePlayer/2.0');
+    expect(errors).toEqual([]);
+    await ctx.close();
+  }, 90_000);
+
+  it('plays a past programme of a channel with catch-up through the proxy', async () => {
+    const ctx = await tvContext(harness, { language: 'en' });
+    const { page, errors } = await harness.newPage(ctx);
+    await page.goto(harness.base);
+    await openProfile(page, 0);
+    await page.waitForSelector('[data-testid="home-screen"]', { timeout: 30_000 });
+    // channel 1 keeps three days of catch-up, played by shifting its stream address
+    await press(page, '1');
+    await expect.poll(() => page.locator('[data-testid="channel-popup"]').count(), { timeout: 5_000 }).toBe(0);
+    await expectDecoding(page, /\/provider\/\d+\/~[\w-]+\/live\/fixture\/fixture\/1\.m3u8$/);
+    await press(page, 'F3');
+    await page.waitForSelector('[data-testid="tv-screen"]');
+    const guide = page.locator('[data-testid="guide"]');
+    await expect.poll(() => guide.locator('.guide-row.current').count(), { timeout: 5_000 }).toBe(1);
+    await press(page, 'ArrowLeft', 'ArrowUp', 'Enter');
+    await page.waitForSelector('[data-testid="epg-popup"] .epg-watch');
+    await press(page, 'Enter');
+    await expect.poll(async () => (await playback(page)).media).toBe('timeshift');
+    await expectDecoding(page, /\/provider\/\d+\/catchup\/\d+\?utc=\d+&duration=\d+$/);
+    const asked = provider.requested.filter((path) => path.startsWith('/live/fixture/fixture/1.m3u8?'));
+    expect(asked.at(-1)).toMatch(/^\/live\/fixture\/fixture\/1\.m3u8\?utc=\d+&lutc=\d+$/);
     expect(errors).toEqual([]);
     await ctx.close();
   }, 90_000);
