@@ -36,8 +36,11 @@ function userMessage(error: unknown): string {
   return `The file could not be read (${error instanceof Error ? error.message : String(error)}).`;
 }
 
-/** Stream origins kept per playlist; a list with more names no proxy target list anyway. */
-const MAX_ORIGINS = 50;
+/**
+ * Stream origins kept per playlist: the hosts the proxy may reach for the list. A playlist gathered from
+ * many sources names a few hundred at most; beyond that the rest stay unreachable through the proxy.
+ */
+const MAX_ORIGINS = 500;
 
 function originOf(address: string): string {
   try {
