@@ -5,7 +5,7 @@ import { serviceContext, nowSeconds, type ServiceOptions } from '../provider/con
 import { hostBase } from '../provider/hostBase.ts';
 import { contentDocument } from './contentDocument.ts';
 import { GUIDE_IDS, guideMapJson } from './guideMap.ts';
-import { importedDocumentText, importedGuideMap } from './importedDocument.ts';
+import { importedGuideMap, sendImportedDocument } from './importedDocument.ts';
 import { playlistListByFile, playlistListByGuide } from '../account/accountStore.ts';
 import type { Services } from '../app.ts';
 
@@ -31,7 +31,7 @@ export async function epgService(app: FastifyInstance, options: ServiceOptions):
   app.get('/content/:userId/:file', async (request, reply) => {
     const { userId = '', file = '' } = request.params as { userId?: string; file?: string };
     const imported = db && /^\d{1,15}$/.test(userId) ? playlistListByFile(db, Number(userId), file) : undefined;
-    if (imported) return reply.type('application/json; charset=utf-8').send(importedDocumentText(db!, imported.id));
+    if (imported) return sendImportedDocument(request, reply, db!, imported.id);
     const document = /^\d{1,15}$/.test(userId) ? contentDocument(file, hostBase(request)) : null;
     if (!document) return notFound(reply, 'Unknown playlist file');
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(document));

@@ -1,6 +1,9 @@
 // The catalogue document and the guide map of a list imported from an M3U playlist and an XMLTV guide,
 // in the shapes the client loads for playlist-file lists.
 import { Readable } from 'node:stream';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { servedEntries, servedGuideChannels, servedGuideIds, servedProgrammes } from '../import/importStore.ts';
 import { stableId, type StoredEntry } from '../import/playlistEntry.ts';
@@ -189,9 +192,54 @@ export function importedDocument(db: Db, listId: number): JsonObject {
   };
 }
 
-/** The document as JSON text, built once for each playlist or guide the list serves (a large one takes a while). */
-export function importedDocumentText(db: Db, listId: number): string {
-  return servedValue(db, listId, 'document', () => JSON.stringify(importedDocument(db, listId)));
+type Encoding = 'br' | 'gzip';
+
+interface KeptDocument {
+  text: string;
+  /** Compressed once per encoding asked for, off the main thread. */
+  encoded: Map<Encoding, Promise<Buffer>>;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+function compressed(text: string, encoding: Encoding): Promise<Buffer> {
+  const bytes = Buffer.from(text, 'utf8');
+  return encoding === 'br'
+    ? brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+    : gzipped(bytes, { level: 6 });
+}
+
+/** The best encoding the request accepts, brotli first; null for none. */
+export function preferredEncoding(header: string | string[] | undefined): Encoding | null {
+  const weights = new Map<string, number>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find((value) => value !== undefined);
+    weights.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  if ((weights.get('br') ?? 0) > 0) return 'br';
+  if ((weights.get('gzip') ?? 0) > 0) return 'gzip';
+  return null;
+}
+
+/**
+ * Sends the document, built once for each playlist or guide the list serves (a large one takes a while)
+ * and compressed once per encoding, so that each load costs no more than sending it.
+ */
+export async function sendImportedDocument(request: FastifyRequest, reply: FastifyReply, db: Db, listId: number): Promise<FastifyReply> {
+  const kept = servedValue<KeptDocument>(db, listId, 'document', () => ({ text: JSON.stringify(importedDocument(db, listId)), encoded: new Map() }));
+  reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+  const encoding = preferredEncoding(request.headers['accept-encoding']);
+  if (!encoding) return reply.send(kept.text);
+  let body = kept.encoded.get(encoding);
+  if (!body) {
+    body = compressed(kept.text, encoding);
+    kept.encoded.set(encoding, body);
+    body.catch(() => kept.encoded.delete(encoding));
+  }
+  // a set Content-Encoding tells the compression hook that the body is compressed already
+  return reply.header('Content-Encoding', encoding).send(await body);
 }
 
 export interface ImportedArchive {

@@ -3,7 +3,8 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { request as httpRequest } from 'node:http';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formBody, startServer, type TestServer } from '../testServer.ts';
 import { startFixtureServer, type FixtureServer } from './fixtureServer.ts';
@@ -184,6 +185,24 @@ describe('an M3U address with an XMLTV guide', () => {
     const titles = Object.values(guide).flat().map((programme) => programme.title);
     expect(titles).not.toContain('Bad start');
     expect(titles).not.toContain('No channel');
+  });
+
+  it('sends the same document in every encoding the client accepts', async () => {
+    const path = `/content/${info.userId}/${info.list.iptv_file}`;
+    const raw = (acceptEncoding: string) => new Promise<{ encoding: string | undefined; vary: string | undefined; body: Buffer }>((resolve, reject) => {
+      httpRequest({ host: '127.0.0.1', port: server.port, path, headers: { 'Accept-Encoding': acceptEncoding } }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ encoding: response.headers['content-encoding'], vary: String(response.headers.vary ?? ''), body: Buffer.concat(chunks) }));
+      }).on('error', reject).end();
+    });
+    const decoded: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (body) => body };
+    for (const [accept, expected] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['br;q=0, gzip;q=0.5', 'gzip'], ['identity', 'none'], ['gzip, deflate, br', 'br']] as const) {
+      const answer = await raw(accept);
+      expect([accept, answer.encoding ?? 'none']).toEqual([accept, expected]);
+      expect(answer.vary).toMatch(/accept-encoding/i);
+      expect(JSON.parse(decoded[expected]!(answer.body).toString('utf8'))).toEqual(document);
+    }
   });
 
   it('shows the counts on the portal, broken lines and programmes among them', () => {
