@@ -157,6 +157,40 @@ describe('home movie columns', () => {
     expect(continueWatching.items.map((title) => title.index)).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 2]);
   });
 
+  it('finds the titles of a category and the watched titles that come last in a long list', () => {
+    const watch = [
+      { content_id: '5999', value: 60, duration: 600, time: 500 },
+      { content_id: 5003, value: 60, duration: 600, time: 500 },
+      { content_id: 5998, value: 0, duration: 600, time: 900 },
+      { content_id: '5500', value: 60, duration: 600, time: 700 },
+    ];
+    const { host, home } = withColumns([
+      { id: 'continue_watching', genre: 'Continue Watching', items: [] },
+      { id: '10', genre: 'Action', items: [] },
+      { id: 30, genre: 'Late', items: [] },
+    ], { watch_time_movies: watch });
+    // 1,000 titles of category 10; the two of category 30 are near the end, one with a numeric id
+    const movies = Array.from({ length: 1000 }, (_, i) => movie(i, i === 997 ? { category_id: 30 } : i === 999 ? { category_id: '30' } : {}));
+    home.fillHomeMovies(movies);
+    const [continueWatching, action, late] = host.root.columnsVodData.map((column) => column.items.map((title) => title.index));
+    expect(action).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(late).toEqual([997, 999]);
+    // equal watch times keep the list's order, whatever the order of the profile's entries
+    expect(continueWatching).toEqual([500, 3, 999]);
+    expect(movies[999].watch_time).toBe(watch[0]);
+  });
+
+  it('rebuilds continue watching from movies and series alike, ties keeping movies first', () => {
+    const { host, home } = withColumns([{ id: 'continue_watching', genre: 'Continue Watching', items: [] }], {
+      watch_time_movies: [{ content_id: 5299, value: 60, duration: 600, time: 80 }],
+      watch_time_episodes: [{ content_id: 'e1', series_id: '7199', value: 30, duration: 900, time: 80 }],
+    });
+    host.root.allMovies = Array.from({ length: 300 }, (_, i) => movie(i));
+    host.root.allSeries = Array.from({ length: 200 }, (_, i) => series(i));
+    home.refreshContinueWatching();
+    expect(home.shownMovies[0].map((title) => title.name)).toEqual(['Movie 299', 'Series 199']);
+  });
+
   it('shows the first episode entry of a series and refreshes the columns', () => {
     const { host, home } = withColumns([{ id: 'continue_watching', genre: 'Continue Watching', items: [] }], {
       watch_time_episodes: [

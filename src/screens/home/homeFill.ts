@@ -2,13 +2,16 @@
 import type { HomeColumn, Movie, Series, WatchTimeEntry } from '../../catalog/records';
 import { idKey } from '../../catalog/readers';
 import { indexByContentId } from '../../catalog/personalEntries';
-import { CONTINUE_WATCHING_KEY, homeColumnKey } from '../../catalog/homeColumns';
+import { CONTINUE_WATCHING_KEY } from '../../catalog/homeColumns';
 import type { LiveRoot } from '../liveHost';
 
 export const CATEGORY_COLUMN_LIMIT = 6;
 export const CONTINUE_WATCHING_LIMIT = 9;
 
 type FillRoot = Pick<LiveRoot, 'userInfo' | 'columnsVodData' | 'homeVodsCategories' | 'allMovies' | 'allSeries'>;
+type Kind = 'movie' | 'series';
+/** A raw id as records carry it: the map look-ups below take it as it stands. */
+type RawId = string | number;
 
 function columnAt(root: FillRoot, key: string | null): HomeColumn | undefined {
   if (key === null) return undefined;
@@ -20,9 +23,69 @@ export function continueWatchingColumn(root: FillRoot): HomeColumn | undefined {
   return columnAt(root, CONTINUE_WATCHING_KEY);
 }
 
-function appendToCategory(root: FillRoot, kind: 'movie' | 'series', title: Movie | Series): void {
-  const column = columnAt(root, homeColumnKey(kind, title.category_id));
-  if (column && column.items.length < CATEGORY_COLUMN_LIMIT) column.items.push(title);
+/**
+ * The raw values `idKey` turns into `key`: the text itself, and the finite number written so. Keying a map by
+ * them lets a walk over a whole catalogue look up each record's own field, without making a text per record.
+ */
+function rawForms(key: string): RawId[] {
+  const number = Number(key);
+  return Number.isFinite(number) && String(number) === key ? [key, number] : [key];
+}
+
+/** The kind's category columns that can still take a title, under the raw forms of their category id. */
+function openColumns(root: FillRoot, kind: Kind): Map<RawId, HomeColumn> {
+  const open = new Map<RawId, HomeColumn>();
+  const prefix = `${kind}:`;
+  for (const [key, position] of root.homeVodsCategories) {
+    const column = root.columnsVodData[position];
+    if (!key.startsWith(prefix) || !column || column.items.length >= CATEGORY_COLUMN_LIMIT) continue;
+    for (const form of rawForms(key.slice(prefix.length))) open.set(form, column);
+  }
+  return open;
+}
+
+/** Entries with a non-zero position, under the raw forms of their title id. */
+function playedForms<E extends { value: unknown }>(entries: ReadonlyMap<string, E>): Map<RawId, E> {
+  const played = new Map<RawId, E>();
+  for (const [key, entry] of entries) {
+    if (Number(entry.value) === 0) continue;
+    for (const form of rawForms(key)) played.set(form, entry);
+  }
+  return played;
+}
+
+interface Walk<T, E> {
+  kind: Kind;
+  withCategories: boolean;
+  /** Played entries by raw title id. */
+  played: Map<RawId, E>;
+  idOf(title: T): unknown;
+  /** Puts a played title into continue watching. */
+  take(title: T, entry: E, column: HomeColumn): void;
+}
+
+/**
+ * One pass in list order: each open category column takes the first titles of its category, and continue
+ * watching the played ones. It ends once no column can grow, unless something was played: then it looks
+ * every title up once.
+ */
+function walkTitles<T extends Movie | Series, E>(root: FillRoot, titles: readonly T[], walk: Walk<T, E>): void {
+  const columns = walk.withCategories ? openColumns(root, walk.kind) : new Map<RawId, HomeColumn>();
+  let open = new Set(columns.values()).size;
+  const continueWatching = walk.played.size ? continueWatchingColumn(root) : undefined;
+  for (let i = 0; i < titles.length && (open > 0 || continueWatching); i++) {
+    const title = titles[i];
+    if (open > 0) {
+      const column = columns.get(title.category_id as RawId);
+      if (column && column.items.length < CATEGORY_COLUMN_LIMIT) {
+        column.items.push(title);
+        if (column.items.length === CATEGORY_COLUMN_LIMIT) open--;
+      }
+    }
+    if (!continueWatching) continue;
+    const entry = walk.played.get(walk.idOf(title) as RawId);
+    if (entry !== undefined) walk.take(title, entry, continueWatching);
+  }
 }
 
 /** The first episode entry of each series, in the profile's list order. */
@@ -50,39 +113,40 @@ export function sortContinueWatching(column: HomeColumn): void {
 }
 
 function appendWatchedMovies(root: FillRoot, movies: readonly Movie[], withCategories: boolean): void {
-  const positions = indexByContentId(root.userInfo.subUser?.watch_time_movies);
-  const continueWatching = continueWatchingColumn(root);
-  for (const movie of movies) {
-    if (withCategories) appendToCategory(root, 'movie', movie);
-    const key = idKey(movie.stream_id);
-    const entry = key === null ? undefined : positions.get(key);
-    if (!entry || Number(entry.value) === 0 || !continueWatching) continue;
-    // the record and the profile's list share the entry
-    if (!movie.watch_time) movie.watch_time = entry;
-    continueWatching.items.push(movie);
-  }
+  walkTitles(root, movies, {
+    kind: 'movie',
+    withCategories,
+    played: playedForms(indexByContentId(root.userInfo.subUser?.watch_time_movies)),
+    idOf: (movie) => movie.stream_id,
+    take: (movie, entry, column) => {
+      // the record and the profile's list share the entry
+      if (!movie.watch_time) movie.watch_time = entry;
+      column.items.push(movie);
+    },
+  });
 }
 
 function appendWatchedSeries(root: FillRoot, series: readonly Series[], withCategories: boolean): void {
-  const entries = episodeEntriesBySeries(root);
-  const continueWatching = continueWatchingColumn(root);
-  for (const title of series) {
-    if (withCategories) appendToCategory(root, 'series', title);
-    const key = idKey(title.series_id);
-    const entry = key === null ? undefined : entries.get(key);
-    if (!entry || Number(entry.value) === 0 || !continueWatching) continue;
-    continueWatching.items.push(title);
-    title.watch_time = { value: entry.value, duration: entry.duration, time: entry.time };
-  }
+  walkTitles(root, series, {
+    kind: 'series',
+    withCategories,
+    played: playedForms(episodeEntriesBySeries(root)),
+    idOf: (title) => title.series_id,
+    take: (title, entry, column) => {
+      column.items.push(title);
+      title.watch_time = { value: entry.value, duration: entry.duration, time: entry.time };
+    },
+  });
 }
 
-/** Movies in the Movies screen's default order, newest first. */
+/** Movies in the Movies screen's default order, newest first. The list is only read. */
 export function fillHomeMovies(root: FillRoot, movies: readonly Movie[]): void {
   appendWatchedMovies(root, movies, true);
   const continueWatching = continueWatchingColumn(root);
   if (continueWatching) sortContinueWatching(continueWatching);
 }
 
+/** Series in the Series screen's default order. The list is only read. */
 export function fillHomeSeries(root: FillRoot, series: readonly Series[]): void {
   appendWatchedSeries(root, series, true);
   const continueWatching = continueWatchingColumn(root);

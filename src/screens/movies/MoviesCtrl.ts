@@ -41,7 +41,7 @@ export class MoviesCtrl extends TitleGridCtrl<Movie, MovieDetails> implements Mo
     this.core.register(this);
     if (this.startCategories()) {
       const home = this.core.home;
-      home?.fillHomeMovies(this.content.loaded.slice());
+      home?.fillHomeMovies(this.content.loaded);
       home?.refreshHomeVods();
     }
     this.selectDefaultCategory(idKey(this.root.userInfo.subUser?.vod_category));

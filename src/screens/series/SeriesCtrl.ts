@@ -48,7 +48,7 @@ export class SeriesCtrl extends TitleGridCtrl<Series, SeriesShown> implements Se
 
   initializeSeries(): void {
     this.core.register(this);
-    if (this.startCategories()) this.core.home?.fillHomeSeries(this.content.loaded.slice());
+    if (this.startCategories()) this.core.home?.fillHomeSeries(this.content.loaded);
     this.selectDefaultCategory(idKey(this.root.userInfo.subUser?.series_category));
   }
 
