@@ -12,23 +12,37 @@ const PLAYLIST_ACCOUNT = 'demo_playlist';
 /** Playlist files the service holds: the demo one, and an empty one that shows how the client copes. */
 export const PLAYLIST_FILES = ['demo_playlist.m3u', 'empty_playlist.m3u'] as const;
 
+export function isPlaylistFile(file: string | null): boolean {
+  return PLAYLIST_FILES.some((own) => own === file);
+}
+
+const credentials = (): string => `${encodeURIComponent(PLAYLIST_ACCOUNT)}/${encodeURIComponent(providerPassword())}`;
+
+/** The channel records of one of the service's playlist files, as its document lists them; null for another file. */
+export function playlistChannels(file: string, base: string): JsonObject[] | null {
+  if (file === 'empty_playlist.m3u') return [];
+  if (file !== 'demo_playlist.m3u') return null;
+  const account = credentials();
+  return demoCatalogue().channels.map((channel, i) => ({
+    ...liveStreamRecord(channel, i, 'xtream', base),
+    stream_url: `${base}/live/${account}/${channel.streamId}.ts`,
+  }));
+}
+
 export function contentDocument(file: string, base: string): JsonObject | null {
   if (file === 'empty_playlist.m3u') {
     return { channels_categories: [], channels: [], movies_categories: [], movies: [], series_categories: [], series: [] };
   }
   if (file !== 'demo_playlist.m3u') return null;
   const catalogue = demoCatalogue();
-  const credentials = `${encodeURIComponent(PLAYLIST_ACCOUNT)}/${encodeURIComponent(providerPassword())}`;
+  const account = credentials();
   return {
     channels_categories: categoryRecords(catalogue.liveCategories, 'xtream'),
-    channels: catalogue.channels.map((channel, i) => ({
-      ...liveStreamRecord(channel, i, 'xtream', base),
-      stream_url: `${base}/live/${credentials}/${channel.streamId}.ts`,
-    })),
+    channels: playlistChannels(file, base) ?? [],
     movies_categories: categoryRecords(catalogue.vodCategories, 'xtream'),
     movies: catalogue.movies.map((movie, i) => ({
       ...vodStreamRecord(movie, i, 'xtream', base),
-      stream_url: `${base}/movie/${credentials}/${movie.streamId}.${movie.extension}`,
+      stream_url: `${base}/movie/${account}/${movie.streamId}.${movie.extension}`,
     })),
     series_categories: categoryRecords(catalogue.seriesCategories, 'xtream'),
     series: catalogue.series.map((series, i) => {
@@ -40,7 +54,7 @@ export function contentDocument(file: string, base: string): JsonObject | null {
           name: season.name ?? `Season ${season.seasonNumber}`,
           episodes: season.episodes.map((episode) => ({
             ...episodeRecord(episode, series.lastModified, base),
-            stream_url: `${base}/series/${credentials}/${episode.id}.mp4`,
+            stream_url: `${base}/series/${account}/${episode.id}.mp4`,
           })),
         })),
       };

@@ -1,6 +1,7 @@
 // Where a saved list's provider is, and which other hosts the proxy may reach for that list for a while.
 import type { ListRow } from '../account/accountStore.ts';
 import { isRecord, textOf } from '../account/fields.ts';
+import { isPlaylistFile } from '../epg/contentDocument.ts';
 
 function parsed(text: string | null): unknown {
   if (text === null) return null;
@@ -11,11 +12,20 @@ function parsed(text: string | null): unknown {
   }
 }
 
+/** The demo provider on a host of this machine: plain HTTP on its own listener's port. */
+export function ownProviderOrigin(host: string, port: number): URL {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').replace(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/i, '$1');
+  return new URL(`http://${bare.includes(':') ? `[${bare}]` : bare}:${port}`);
+}
+
 /**
  * The origin of the list's provider connection, as the login answer gives it to the client: a list without a
- * port of its own points at `defaultPort`. Null for lists without a provider address.
+ * port of its own points at `defaultPort`. The service's own playlist files name streams of the demo provider,
+ * reached on `localHost` (the address the request came in on, where that provider listens too). Null for lists
+ * without a provider address.
  */
-export function listOrigin(row: ListRow, defaultPort: number): URL | null {
+export function listOrigin(row: ListRow, defaultPort: number, localHost = '127.0.0.1'): URL | null {
+  if (row.iptv_info === null && isPlaylistFile(row.iptv_file)) return ownProviderOrigin(localHost, defaultPort);
   const info = parsed(row.iptv_info);
   if (!isRecord(info)) return null;
   const fqdn = textOf(info.fqdn)?.trim();

@@ -19,7 +19,8 @@ import { ListCallLimiter } from './listCallLimiter.ts';
 import { BadProxyPath, parseProxyPath, proxyAddressOf, type ProxyPath } from './proxyPath.ts';
 import { sessionIdOf, type ProviderSessions } from './providerSessions.ts';
 import { playlistStreams, streamOptionsOf } from './playlistStreams.ts';
-import { catchupTarget, registerCatchupRedirect } from './playlistCatchup.ts';
+import { catchupTarget, playlistFileCatchup, registerCatchupRedirect } from './playlistCatchup.ts';
+import { isPlaylistFile } from '../epg/contentDocument.ts';
 
 export interface ProviderProxyOptions {
   db: Db;
@@ -43,6 +44,8 @@ const RETURNED = [
   'cache-control', 'expires', 'retry-after', 'content-disposition',
 ];
 const PRIVATE_PROVIDER_MS = 60_000;
+/** A file list's catch-up: "/catchup/<stream id>?utc=<start>&duration=<seconds>". */
+const CATCHUP_PATH = /^\/catchup\/([^/?]*)(?:\?(.*))?$/;
 
 interface Hop {
   listId: number;
@@ -72,6 +75,11 @@ function userAgentOf(db: Db, accountId: number): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The address the request came in on: the demo provider listens on the same host, and no request text chooses it. */
+function localHostOf(request: FastifyRequest): string {
+  return request.socket.localAddress ?? '127.0.0.1';
 }
 
 function refusalIn(error: unknown): TargetRefused | undefined {
@@ -236,13 +244,19 @@ export async function providerProxy(app: FastifyInstance, options: ProviderProxy
     if (!row) return refuse(reply, 404, 'There is no such list.');
     if (row.account_id !== accountId) return refuse(reply, 403, 'This list belongs to another account.');
     if (row.iptv_file !== null && playlistSourceOf(db, row.id)) return playlistStream(reply, path, accountId);
-    const origin = listOrigin(row, localPort(request));
+    const origin = listOrigin(row, localPort(request), localHostOf(request));
     if (!origin) return refuse(reply, 404, 'This list has no provider address.');
     const targetOrigin = path.otherOrigin ?? origin.origin;
     if (path.otherOrigin && path.otherOrigin !== origin.origin && !grants.allows(path.listId, path.otherOrigin)) {
       return refuse(reply, 403, 'This host is not one the list\'s provider sent you to.');
     }
-    const target = new URL(`${targetOrigin}${path.pathAndQuery}`);
+    const catchup = !path.otherOrigin && isPlaylistFile(row.iptv_file) ? CATCHUP_PATH.exec(path.pathAndQuery) : null;
+    let target: URL;
+    if (catchup) {
+      const found = playlistFileCatchup(row.iptv_file ?? '', catchup[1] ?? '', new URLSearchParams(catchup[2] ?? ''), now(), origin.origin);
+      if (!found) return refuse(reply, 404, 'This channel has no catch-up for that programme.');
+      target = found.target;
+    } else target = new URL(`${targetOrigin}${path.pathAndQuery}`);
     // Compared parsed: the address built from the stored origin must still have that origin.
     if (target.origin !== targetOrigin) return refuse(reply, 400, 'This address leaves the provider of the list.');
     const api = API_SCRIPTS.has(target.pathname);
@@ -269,7 +283,7 @@ export async function providerProxy(app: FastifyInstance, options: ProviderProxy
     const other = path.otherOrigin;
     const streams = playlistStreams(db, path.listId);
     if (!other) {
-      const catchup = /^\/catchup\/([^/?]*)(?:\?(.*))?$/.exec(path.pathAndQuery);
+      const catchup = CATCHUP_PATH.exec(path.pathAndQuery);
       if (!catchup) return refuse(reply, 400, 'An M3U list\'s stream address names its host.');
       const found = catchupTarget(db, path.listId, catchup[1] ?? '', new URLSearchParams(catchup[2] ?? ''), now());
       if (!found) return refuse(reply, 404, 'This channel has no catch-up for that programme.');
