@@ -60,6 +60,20 @@ describe('home start channel', () => {
     expect(home.selectedChannel?.id).toBe(1);
   });
 
+  it.each([
+    // history entry, stream id of channel 3, the channel found
+    ['1003', 1003, 3],
+    [1003, '1003', 3],
+    ['01003', 1003, 1],
+    [Number.NaN, Number.NaN, 1],
+  ])('finds the history entry %s among stream ids written as %s: channel %i', (last, streamId, expected) => {
+    const { home } = start(5, 'home', (host) => {
+      host.root.allChannels[2].stream_id = streamId;
+      host.core.history.push(last);
+    });
+    expect(home.selectedChannel?.id).toBe(expected);
+  });
+
   it('asks the PIN at once for a restricted start channel; cancelling leaves none selected', () => {
     const { host, home } = start(12, 'home', (host) => {
       host.root.allChannels[8].age_restricted = true;

@@ -10,6 +10,7 @@ import { askPin, indexOfChannel, playChannel, restartChannel, useLivePlayer } fr
 import { lastPage, pageItems, pageOf, stepDown, stepUp, wrapDown, wrapUp } from '../core/paging';
 import { fillHomeMovies, fillHomeSeries, rebuildContinueWatching } from './home/homeFill';
 import { handleHomeKey } from './home/homeKeys';
+import { rawForms } from './home/rawIds';
 
 export const HOME_CHANNELS_PAGE = 5;
 export const HOME_TITLES_PAGE = 3;
@@ -149,7 +150,10 @@ export class HomeCtrl implements HomeScreen {
 
   getChannelFromStreamId(streamId: unknown): Channel | undefined {
     const key = idKey(streamId);
-    return key === null ? undefined : this.loadedChannels.find((channel) => idKey(channel.stream_id) === key);
+    if (key === null) return undefined;
+    const [text, number = text] = rawForms(key);
+    // compares the raw field: a text per channel would cost more than the search itself
+    return this.loadedChannels.find((channel) => channel.stream_id === text || channel.stream_id === number);
   }
 
   // movie columns

@@ -4,14 +4,13 @@ import { idKey } from '../../catalog/readers';
 import { indexByContentId } from '../../catalog/personalEntries';
 import { CONTINUE_WATCHING_KEY } from '../../catalog/homeColumns';
 import type { LiveRoot } from '../liveHost';
+import { rawForms, type RawId } from './rawIds';
 
 export const CATEGORY_COLUMN_LIMIT = 6;
 export const CONTINUE_WATCHING_LIMIT = 9;
 
 type FillRoot = Pick<LiveRoot, 'userInfo' | 'columnsVodData' | 'homeVodsCategories' | 'allMovies' | 'allSeries'>;
 type Kind = 'movie' | 'series';
-/** A raw id as records carry it: the map look-ups below take it as it stands. */
-type RawId = string | number;
 
 function columnAt(root: FillRoot, key: string | null): HomeColumn | undefined {
   if (key === null) return undefined;
@@ -21,15 +20,6 @@ function columnAt(root: FillRoot, key: string | null): HomeColumn | undefined {
 
 export function continueWatchingColumn(root: FillRoot): HomeColumn | undefined {
   return columnAt(root, CONTINUE_WATCHING_KEY);
-}
-
-/**
- * The raw values `idKey` turns into `key`: the text itself, and the finite number written so. Keying a map by
- * them lets a walk over a whole catalogue look up each record's own field, without making a text per record.
- */
-function rawForms(key: string): RawId[] {
-  const number = Number(key);
-  return Number.isFinite(number) && String(number) === key ? [key, number] : [key];
 }
 
 /** The kind's category columns that can still take a title, under the raw forms of their category id. */
