@@ -9,8 +9,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app.ts';
 import { LARGE_SIZES } from '../server/provider/catalogue/largeCatalogue.ts';
-import { percentile } from './frameTrace';
-import { CPU_THROTTLE, KEY_PRESSES, cycle, keyFigures, tracePresses, type KeyFigures } from './keyTrace';
+import { percentile, pressDrawings, pressFigures } from './frameTrace';
+import { CPU_THROTTLE, KEY_PRESSES, cycle, keyFigures, pressStarts, spreadOf, tracePressEvents, type KeyFigures, type Press, type Spread } from './keyTrace';
 import { press, signInToHome, tvContext } from './titleDrive';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
@@ -30,12 +30,20 @@ const LIST_CYCLE: readonly string[] = [...Array<string>(5).fill('ArrowDown'), ..
 
 interface GridFocus { channel: string | null }
 
+/** The wall-clock figures, with the main thread's whole time per key as the live keys bench reads it. */
+interface RoundFigures extends KeyFigures {
+  main: Spread;
+  /** main-thread time of the presses that turn a page of channels, apart, and of the others */
+  turnsMain: Spread;
+  movesMain: Spread;
+}
+
 interface InstanceRun {
   /** the channels of the grid's category, as its rows number them */
   channels: number;
   elements: { total: number; rows: number; cells: number };
-  grid: KeyFigures[];
-  list: KeyFigures;
+  grid: RoundFigures[];
+  list: RoundFigures;
 }
 
 const gridFocus = (page: Page): Promise<GridFocus> => page.evaluate(() => {
@@ -85,10 +93,24 @@ async function categorySize(page: Page): Promise<number> {
   return Number(last?.trim() ?? 0);
 }
 
-async function measureGrid(page: Page): Promise<KeyFigures> {
+/** Presses under one trace; `marks` flags the page turns, whose figures are also read apart. */
+async function measurePresses(page: Page, presses: readonly Press[], marks?: readonly boolean[]): Promise<RoundFigures> {
+  const events = await tracePressEvents(page, presses, CPU_THROTTLE);
+  const starts = pressStarts(presses);
+  const main = pressDrawings(events, starts).map((drawing) => drawing.mainMs);
+  const figures = keyFigures(pressFigures(events, starts), marks && { what: 'turn a page of channels', marks });
+  return {
+    ...figures,
+    main: spreadOf(main),
+    turnsMain: spreadOf(main.filter((_ms, i) => marks?.[i])),
+    movesMain: spreadOf(main.filter((_ms, i) => !marks?.[i])),
+  };
+}
+
+async function measureGrid(page: Page): Promise<RoundFigures> {
   const presses = cycle(GRID_CYCLE, KEY_PRESSES);
   const marks = presses.map((press) => press.key === 'PageDown' || press.key === 'PageUp');
-  const figures = keyFigures(await tracePresses(page, presses, CPU_THROTTLE), { what: 'turn a page of channels', marks });
+  const figures = await measurePresses(page, presses, marks);
   // a key that closed the grid or lost its focus would have measured something else
   const after = await gridFocus(page);
   if (after.channel === null) throw new Error('the grid keys left no focused row');
@@ -116,13 +138,13 @@ async function measureInstance(browser: Browser, base: string, errors: string[],
     page.on('pageerror', (error) => errors.push(`${label}: ${error.message}`));
     await openAllChannels(page, base);
     const channels = await categorySize(page);
-    const list = keyFigures(await tracePresses(page, cycle(LIST_CYCLE, KEY_PRESSES), CPU_THROTTLE));
+    const list = await measurePresses(page, cycle(LIST_CYCLE, KEY_PRESSES));
 
     await press(page, 'g');
     await page.waitForSelector('[data-testid="guide-grid"]');
     await gridFilled(page);
     const elements = await gridElements(page);
-    const grid: KeyFigures[] = [];
+    const grid: RoundFigures[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       grid.push(await measureGrid(page));
       await gridFilled(page);
@@ -157,10 +179,17 @@ function report(large: InstanceRun, demo: InstanceRun): void {
       `median of ${ROUNDS} rounds; p95 from ${Math.min(...p95s).toFixed(1)} to ${Math.max(...p95s).toFixed(1)} ms; aim: p95 at most ${KEY_GOAL_MS} ms`);
     line(`${name}: grid key script, p50 / p95`, pair(median(run.grid.map((f) => f.script.p50)), median(scripts)),
       `p95 from ${Math.min(...scripts).toFixed(1)} to ${Math.max(...scripts).toFixed(1)} ms`);
+    const mains = run.grid.map((f) => f.main.p95);
+    line(`${name}: grid main thread per key, p50 / p95`, pair(median(run.grid.map((f) => f.main.p50)), median(mains)),
+      `as the live keys bench reads it; p95 from ${Math.min(...mains).toFixed(1)} to ${Math.max(...mains).toFixed(1)} ms; aim: p95 at most ${KEY_GOAL_MS} ms`);
+    line(`${name}:   of it moves / page turns, p95`, `${median(run.grid.map((f) => f.movesMain.p95)).toFixed(1)} / ${median(run.grid.map((f) => f.turnsMain.p95)).toFixed(1)} ms`,
+      'the presses inside a page, and channel down and up');
     const turns = run.grid.map((f) => f.heavy?.scriptP50 ?? NaN);
     console.log(`    the ${run.grid[0]?.heavy?.count ?? 0} presses of ${KEY_PRESSES} that turn a page of channels: script median ${median(turns).toFixed(1)} ms`);
     line(`${name}: TV channels list key → frame`, pair(run.list.frame.p50, run.list.frame.p95),
       `script ${pair(run.list.script.p50, run.list.script.p95)}; grid / list p95 ${(median(p95s) / run.list.frame.p95).toFixed(2)}`);
+    line(`${name}: TV channels list main thread per key`, pair(run.list.main.p50, run.list.main.p95),
+      `grid / list p95 ${(median(mains) / run.list.main.p95).toFixed(2)}`);
   }
   const same = large.elements.rows === demo.elements.rows;
   line('grid elements', `large ${large.elements.total}   demo ${demo.elements.total}`,

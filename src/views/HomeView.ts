@@ -5,7 +5,7 @@ import type { HomeCtrl, Title } from '../screens/HomeCtrl';
 import type { HomeColumn } from '../catalog/records';
 import { channelRow } from './channelRowView';
 import { imageFallback } from './imageFallback';
-import { favoriteMark, watchedMark } from './liveIcons';
+import { imageMarks } from './liveIcons';
 import { miniPlayer } from './miniPlayerView';
 import '../styles/live.css';
 import '../styles/home.css';
@@ -44,7 +44,7 @@ function titleCard(home: HomeCtrl, column: number, data: HomeColumn, title: Titl
     @click=${() => core.applyChanges(() => home.selectMovie(title, data.id))}>
     <span class="title-frame">
       <img class="title-poster" src=${title.stream_icon || placeholder} alt="" loading="lazy" @error=${imageFallback(placeholder)} />
-      <span class="title-marks">${title.favorite ? favoriteMark : nothing}${title.watched ? watchedMark : nothing}</span>
+      ${title.favorite || title.watched ? html`<span class="title-marks">${title.favorite ? imageMarks.favorite : nothing}${title.watched ? imageMarks.watched : nothing}</span>` : nothing}
       ${progress(title)}
       <span class="title-overlay">
         <span class="title-name">${title.name}</span>

@@ -8,7 +8,7 @@ import type { Category, EpgEntry } from '../catalog/records';
 import { channelRow } from './channelRowView';
 import { miniPlayer } from './miniPlayerView';
 import '../styles/live.css';
-import { catchUpMark, listMark, searchMark } from './liveIcons';
+import { imageMarks, listMark, searchMark } from './liveIcons';
 import '../styles/tvChannels.css';
 
 export const GUIDE_TITLE_LENGTH = 65;
@@ -33,7 +33,7 @@ function guideRow(tv: TvChannelsCtrl, entry: EpgEntry, row: number): TemplateRes
     <span class="guide-time">${entry.startFormatted ?? ''}</span>
     <span class="guide-title">${(entry.title ?? '').slice(0, GUIDE_TITLE_LENGTH)}</span>
     ${entry.isCurrent ? html`<span class="live-badge">${tv.root.t('live_badge', 'LIVE')}</span>` : nothing}
-    ${entry.isPast && tv.selectedChannel?.tv_archive ? catchUpMark : nothing}
+    ${entry.isPast && tv.selectedChannel?.tv_archive ? imageMarks.catchUp : nothing}
   </li>`;
 }
 

@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Channel } from '../catalog/records';
 import { imageFallback } from './imageFallback';
-import { catchUpMark, favoriteMark, lockMark, playingMark } from './liveIcons';
+import { imageMarks } from './liveIcons';
 
 export const PROGRAMME_TITLE_LENGTH = 45;
 
@@ -24,18 +24,18 @@ export function channelRow(channel: Channel, options: ChannelRowOptions): Templa
     options.hovered ? (options.focused ? 'focused' : 'hovered') : '',
     options.selected ? 'selected' : '',
   ].join(' ');
+  // the marks' box only where there are marks: an empty one is an element to style on every render
+  const marks = channel.tv_archive || channel.age_restricted || channel.favorite
+    ? html`<span class="channel-marks">${channel.tv_archive ? imageMarks.catchUp : nothing}${channel.age_restricted ? imageMarks.lock : nothing}${channel.favorite ? imageMarks.favorite : nothing}</span>`
+    : nothing;
   return html`<li class=${classes} data-channel=${channel.id} @mouseenter=${options.onHover} @click=${options.onClick}>
     <span class="channel-num">${channel.num}</span>
     <span class="channel-logo"><img src=${channel.stream_icon || options.placeholder} alt="" loading="lazy"
       @error=${imageFallback(options.placeholder)} /></span>
     <span class="channel-text">
-      <span class="channel-name">${options.selected ? playingMark : nothing}${channel.name}</span>
+      <span class="channel-name">${options.selected ? imageMarks.playing : nothing}${channel.name}</span>
       <span class="channel-programme">${programme.slice(0, PROGRAMME_TITLE_LENGTH)}</span>
     </span>
-    <span class="channel-marks">
-      ${channel.tv_archive ? catchUpMark : nothing}
-      ${channel.age_restricted ? lockMark : nothing}
-      ${channel.favorite ? favoriteMark : nothing}
-    </span>
+    ${marks}
   </li>`;
 }

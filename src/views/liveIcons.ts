@@ -1,5 +1,6 @@
 // Small marks of channel rows and title cards, drawn in the current text colour.
-import { svg, type SVGTemplateResult } from 'lit-html';
+import { html, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
+import '../styles/marks.css';
 
 const mark = (name: string, body: SVGTemplateResult) => svg`<svg class="mark mark-${name}" viewBox="0 0 24 24" fill="none"
   stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${body}</svg>`;
@@ -11,3 +12,13 @@ export const watchedMark = mark('watched', svg`<path d="M4 12.5l5 5L20 6.5"/>`);
 export const playingMark = mark('playing', svg`<path fill="currentColor" stroke="none" d="M7 4.5v15l12-7.5z"/>`);
 export const searchMark = mark('search', svg`<circle cx="11" cy="11" r="7"/><path d="M21 21l-5-5"/>`);
 export const listMark = mark('list', svg`<path d="M8 6h13M8 12h13M8 18h13M3 6h.01M3 12h.01M3 18h.01"/>`);
+
+/** The marks of the rows and cards that every key repaints, as images (see marks.css): no nodes of their own. */
+const image = (name: string): TemplateResult => html`<i class="mark-image mark-${name}" aria-hidden="true"></i>`;
+export const imageMarks = {
+  catchUp: image('catchup'),
+  lock: image('lock'),
+  favorite: image('favorite'),
+  watched: image('watched'),
+  playing: image('playing'),
+} as const;

@@ -26,8 +26,9 @@ export class MpegtsSource extends ElementTrackSource {
     const absolute = new URL(url, video.ownerDocument.baseURI).href;
     const player = this.library.createPlayer(
       { type: 'mpegts', isLive: this.live, url: absolute },
-      // the library's own chasing would skip a prebuffer burst at once: `LatencyChaser` decides instead
-      { isLive: this.live, enableWorker: false, lazyLoad: !this.live, liveBufferLatencyChasing: false, autoCleanupSourceBuffer: true },
+      // the library's own chasing would skip a prebuffer burst at once: `LatencyChaser` decides instead; the
+      // demuxing runs in the library's worker, off the thread that handles keys
+      { isLive: this.live, enableWorker: true, lazyLoad: !this.live, liveBufferLatencyChasing: false, autoCleanupSourceBuffer: true },
     );
     this.player = player;
     player.on(this.library.Events.ERROR, (type: unknown, detail: unknown) => {

@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { Directive, directive } from 'lit-html/directive.js';
 import type { Id } from '../../core/contracts';
-import { favoriteMark, watchedMark } from '../liveIcons';
+import { favoriteMark, imageMarks, watchedMark } from '../liveIcons';
 import { fallbackTo, pictureAddress } from './failedPictures';
 
 /** The screen as the pointer handlers need it. */
@@ -26,6 +26,12 @@ export interface WatchMarks {
 
 export function marks(title: WatchMarks): TemplateResult {
   return html`<span class="poster-marks">${title.favorite ? favoriteMark : nothing}${title.watched ? watchedMark : nothing}</span>`;
+}
+
+/** A card's marks, as images and only where it has some: the grid repaints its cards on every key. */
+function cardMarks(title: WatchMarks): TemplateResult | typeof nothing {
+  if (!title.favorite && !title.watched) return nothing;
+  return html`<span class="poster-marks">${title.favorite ? imageMarks.favorite : nothing}${title.watched ? imageMarks.watched : nothing}</span>`;
 }
 
 /** A bar of `value` over `length`, when both are known. */
@@ -111,7 +117,7 @@ export function titleCard(title: CardTitle, state: CardState): TemplateResult {
     @mouseenter=${state.onHover} @click=${state.onClick}>
     <span class="poster-frame">
       ${posterImage(poster, fallbackTo(placeholder))}
-      ${marks(title)}
+      ${cardMarks(title)}
       ${state.progress ? progressBar(title) : nothing}
     </span>
     <span class="poster-caption">
