@@ -150,6 +150,37 @@ describe('a provider without CORS headers, through the proxy', () => {
     expect(seen.direct).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  it('plays a past programme of the demo playlist file as catch-up, from the demo provider', async () => {
+    const opened = await openSignIn(harness, await context());
+    const { page, errors } = opened;
+    const seen = providerRequests(page);
+    await typeSignIn(page, 'demo', 'demo');
+    await page.locator('[data-testid="profile-tile"]').first().waitFor();
+    // the third profile watches the playlist file and starts on Movies: the navigation bar up to Home
+    await chooseProfile(page, 2);
+    await page.waitForSelector('[data-testid="movies-screen"]', { timeout: 20_000 });
+    await press(page, 'ArrowLeft');
+    await page.waitForSelector('.navbar.open');
+    await press(page, 'ArrowUp', 'ArrowUp', 'Enter');
+    await page.waitForSelector('[data-testid="home-screen"]');
+    await press(page, '1');
+    await expect.poll(() => page.locator('[data-testid="channel-popup"]').count(), { timeout: 5_000 }).toBe(0);
+    await expectDecoding(page, /\/live\/demo_playlist\/demo\/1001\.ts$/);
+    await press(page, 'F3');
+    await page.waitForSelector('[data-testid="tv-screen"]');
+    const guide = page.locator('[data-testid="guide"]');
+    await expect.poll(() => guide.locator('.guide-row.current').count(), { timeout: 5_000 }).toBe(1);
+    await press(page, 'ArrowLeft', 'ArrowUp', 'Enter');
+    await page.waitForSelector('[data-testid="epg-popup"] .epg-watch');
+    await press(page, 'Enter');
+    await layer(page).waitFor();
+    await expect.poll(async () => (await playback(page)).media).toBe('timeshift');
+    await expectDecoding(page, /\/provider\/\d+\/catchup\/1001\?utc=\d+&duration=\d+$/);
+    expect(seen.proxied).toContainEqual(expect.stringMatching(/^\/catchup\/1001$/));
+    expect(seen.direct).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('the same provider without the proxy', () => {
