@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { providerPassword } from '../provider/accounts.ts';
 import { startServer, type TestServer } from '../testServer.ts';
+import { ownProviderOrigin } from './listTargets.ts';
 
 interface Channel {
   stream_id: number;
@@ -84,5 +85,17 @@ describe('catch-up of the demo playlist', () => {
       expect([what, answer.status]).toEqual([what, 404]);
     }
     expect(providerAsked.length).toBe(asked);
+  });
+});
+
+describe('the demo provider\'s origin on a local address', () => {
+  it.each([
+    ['an IPv4 address', '127.0.0.1', 'http://127.0.0.1:8081'],
+    ['an IPv4 address as an IPv6 socket names it', '::ffff:192.168.1.5', 'http://192.168.1.5:8081'],
+    ['a bare IPv6 address', '::1', 'http://[::1]:8081'],
+    ['an IPv6 host from a Host header', '[fe80::1]', 'http://[fe80::1]:8081'],
+    ['a host name', 'tv.local', 'http://tv.local:8081'],
+  ])('%s', (_what, host, origin) => {
+    expect(ownProviderOrigin(host, 8081).origin).toBe(origin);
   });
 });
