@@ -2,14 +2,14 @@
 // catalogue and the large one (30,000 channels, a guide of 2,000 channels × 300 programmes): key → frame on the
 // grid beside the TV channels list of the same instance (the baseline, in the same run), and the grid's
 // element count, which must not grow with the channels of the category.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app.ts';
 import { LARGE_SIZES } from '../server/provider/catalogue/largeCatalogue.ts';
-import { percentile, pressDrawings, pressFigures } from './frameTrace';
+import { DRAWING_KINDS, percentile, pressDrawings, pressFigures, type DrawingKind } from './frameTrace';
 import { CPU_THROTTLE, KEY_PRESSES, cycle, keyFigures, pressStarts, spreadOf, tracePressEvents, type KeyFigures, type Press, type Spread } from './keyTrace';
 import { press, signInToHome, tvContext } from './titleDrive';
 // @ts-expect-error plain JavaScript helper shared with the scripts
@@ -36,7 +36,13 @@ interface RoundFigures extends KeyFigures {
   /** main-thread time of the presses that turn a page of channels, apart, and of the others */
   turnsMain: Spread;
   movesMain: Spread;
+  /** where a key's main-thread time goes, mean ms per kind */
+  kinds: Record<DrawingKind, number>;
 }
+
+/** GUIDE_GRID_TRACE=<folder> keeps each round's trace there */
+const TRACE_DIR = process.env.GUIDE_GRID_TRACE;
+let traced = 0;
 
 interface InstanceRun {
   /** the channels of the grid's category, as its rows number them */
@@ -96,14 +102,22 @@ async function categorySize(page: Page): Promise<number> {
 /** Presses under one trace; `marks` flags the page turns, whose figures are also read apart. */
 async function measurePresses(page: Page, presses: readonly Press[], marks?: readonly boolean[]): Promise<RoundFigures> {
   const events = await tracePressEvents(page, presses, CPU_THROTTLE);
+  if (TRACE_DIR) {
+    mkdirSync(TRACE_DIR, { recursive: true });
+    writeFileSync(join(TRACE_DIR, `${marks ? 'grid' : 'list'}-${traced++}.json`), JSON.stringify({ traceEvents: events }));
+  }
   const starts = pressStarts(presses);
-  const main = pressDrawings(events, starts).map((drawing) => drawing.mainMs);
+  const drawings = pressDrawings(events, starts);
+  const main = drawings.map((drawing) => drawing.mainMs);
+  const kinds = Object.fromEntries((Object.keys(DRAWING_KINDS) as DrawingKind[]).map((kind) => (
+    [kind, drawings.reduce((sum, drawing) => sum + drawing.kinds[kind], 0) / Math.max(1, drawings.length)]))) as Record<DrawingKind, number>;
   const figures = keyFigures(pressFigures(events, starts), marks && { what: 'turn a page of channels', marks });
   return {
     ...figures,
     main: spreadOf(main),
     turnsMain: spreadOf(main.filter((_ms, i) => marks?.[i])),
     movesMain: spreadOf(main.filter((_ms, i) => !marks?.[i])),
+    kinds,
   };
 }
 
@@ -184,6 +198,8 @@ function report(large: InstanceRun, demo: InstanceRun): void {
       `as the live keys bench reads it; p95 from ${Math.min(...mains).toFixed(1)} to ${Math.max(...mains).toFixed(1)} ms; aim: p95 at most ${KEY_GOAL_MS} ms`);
     line(`${name}:   of it moves / page turns, p95`, `${median(run.grid.map((f) => f.movesMain.p95)).toFixed(1)} / ${median(run.grid.map((f) => f.turnsMain.p95)).toFixed(1)} ms`,
       'the presses inside a page, and channel down and up');
+    const kinds = (Object.keys(DRAWING_KINDS) as DrawingKind[]).map((kind) => `${kind} ${median(run.grid.map((f) => f.kinds[kind])).toFixed(2)}`);
+    console.log(`    where a grid key's time goes, mean ms: ${kinds.join(', ')}`);
     const turns = run.grid.map((f) => f.heavy?.scriptP50 ?? NaN);
     console.log(`    the ${run.grid[0]?.heavy?.count ?? 0} presses of ${KEY_PRESSES} that turn a page of channels: script median ${median(turns).toFixed(1)} ms`);
     line(`${name}: TV channels list key → frame`, pair(run.list.frame.p50, run.list.frame.p95),
