@@ -2,18 +2,14 @@
 // catalogue and the large one (30,000 channels, a guide of 2,000 channels × 300 programmes): key → frame on the
 // grid beside the TV channels list of the same instance (the baseline, in the same run), and the grid's
 // element count, which must not grow with the channels of the category.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/app.ts';
+import type { Browser, Page } from 'playwright-core';
 import { LARGE_SIZES } from '../server/provider/catalogue/largeCatalogue.ts';
 import { DRAWING_KINDS, percentile, pressDrawings, pressFigures, type DrawingKind } from './frameTrace';
 import { CPU_THROTTLE, KEY_PRESSES, cycle, keyFigures, pressStarts, spreadOf, tracePressEvents, type KeyFigures, type Press, type Spread } from './keyTrace';
 import { press, signInToHome, tvContext } from './titleDrive';
-// @ts-expect-error plain JavaScript helper shared with the scripts
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { withBrowserBench } from './browserHarness';
 
 const KEY_GOAL_MS = 8;
 /** rounds of KEY_PRESSES presses on the grid, for the median and spread of its figures */
@@ -169,13 +165,6 @@ async function measureInstance(browser: Browser, base: string, errors: string[],
   }
 }
 
-async function startServices(distDir: string, dataDir: string, large: boolean): Promise<{ app: FastifyInstance; base: string }> {
-  const app = await buildApp({ distDir, dataDir, large });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  return { app, base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` };
-}
-
 const line = (label: string, figures: string, note: string) => console.log(`  ${label.padEnd(40)} ${figures.padEnd(44)} (${note})`);
 const pair = (p50: number, p95: number, digits = 1) => `${p50.toFixed(digits)} / ${p95.toFixed(digits)} ms`;
 const median = (values: number[]) => percentile(values, 0.5);
@@ -213,44 +202,13 @@ function report(large: InstanceRun, demo: InstanceRun): void {
     + `${large.channels} / ${demo.channels} channels; ${same ? 'rows independent of the channel count' : 'ROWS DIFFER'}`);
 }
 
-function deadline(ms: number): { promise: Promise<never>; clear(): void } {
-  let timer: NodeJS.Timeout | undefined;
-  const promise = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`the guide grid benchmark took longer than ${ms / 1000} s`)), ms);
-  });
-  return { promise, clear: () => clearTimeout(timer) };
-}
-
 /** `distDir` holds the built client. */
 export async function runGuideGridBench(distDir: string): Promise<void> {
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no built client in ${distDir} (npx vite build --outDir <folder>)`);
-  const executablePath = findChromium() as string | null;
-  if (!executablePath) throw new Error('Chromium not found on PATH or in CHROMIUM_PATH');
-  const work = mkdtempSync(join(tmpdir(), 'tellavox-guide-grid-'));
-  const apps: FastifyInstance[] = [];
-  let browser: Browser | null = null;
-  const limit = deadline(DEADLINE_MS);
-  try {
-    const demo = await startServices(distDir, join(work, 'demo'), false);
-    apps.push(demo.app);
-    const large = await startServices(distDir, join(work, 'large'), true);
-    apps.push(large.app);
-    const launched = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
-    browser = launched;
-    const errors: string[] = [];
-    const measure = async () => ({
-      large: await measureInstance(launched, large.base, errors, 'large catalogue'),
-      demo: await measureInstance(launched, demo.base, errors, 'demo catalogue'),
-    });
-    const runs = await Promise.race([measure(), limit.promise]);
-    report(runs.large, runs.demo);
-    if (errors.length) console.log(`\nPage errors:\n  ${errors.join('\n  ')}`);
-  } finally {
-    limit.clear();
-    await browser?.close();
-    for (const app of apps) await app.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  await withBrowserBench(distDir, 'guide grid', DEADLINE_MS, async ({ browser, errors, services }) => {
+    const demo = await services('demo');
+    const large = await services('large', true);
+    report(await measureInstance(browser, large.base, errors, 'large catalogue'), await measureInstance(browser, demo.base, errors, 'demo catalogue'));
+  });
 }
 
 if (process.argv[1]?.endsWith('guideGridBench.ts')) await runGuideGridBench(process.argv[2] ?? join(import.meta.dirname, '..', 'dist'));

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawnBenchServices } from './benchServices';
 import { build } from 'vite';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 // @ts-expect-error plain JavaScript helper shared with the scripts
@@ -86,21 +86,6 @@ export interface LoadSample {
   processMs: number;
   answerBytes: number;
   heapBytes: number;
-}
-
-function startServices(distDir: string, dataDir: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'benchServer.ts')], {
-    env: { ...process.env, BENCH_DIST: distDir, BENCH_DATA: dataDir }, stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk) => {
-      output += String(chunk);
-      const port = /listening (\d+)/.exec(output)?.[1];
-      if (port) resolve({ child, base: `http://127.0.0.1:${port}/` });
-    });
-    child.on('exit', (code) => reject(new Error(`the services ended with code ${code}`)));
-  });
 }
 
 async function heapUsed(session: CDPSession): Promise<number> {
@@ -221,7 +206,8 @@ export async function runLoadBench(distDir?: string): Promise<void> {
     dist = join(work, 'dist-e2e');
     await build({ root: join(here, '..'), mode: 'e2e', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
   }
-  const { child, base } = await startServices(dist, join(work, 'data'));
+  const { child, origin } = await spawnBenchServices(dist, join(work, 'data'));
+  const base = `${origin}/`;
   const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
   try {
     console.log(`\nClient start against the large catalogue: OK on a profile to the start page painted with its channels`);

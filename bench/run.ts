@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { build } from 'vite';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawnBenchServices } from './benchServices';
 import { chromium, type Page } from 'playwright-core';
 import { applySettings, settings } from '../src/settings';
 import { CatalogBench, type BenchFigures } from './catalogBench';
@@ -96,22 +96,6 @@ function report(where: string, f: Figures): void {
   console.log(`  JS heap after load / answers                 ${(f.heapBytes / f.payloadBytes).toFixed(2)}   (${mb(f.heapBytes)} / ${mb(f.payloadBytes)}; aim: at most 1.20)`);
 }
 
-/** Starts the services in a process of their own, so that the heap measured here is the client's alone. */
-function startServices(distDir: string, dataDir: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'benchServer.ts')], {
-    env: { ...process.env, BENCH_DIST: distDir, BENCH_DATA: dataDir }, stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk) => {
-      output += String(chunk);
-      const port = /listening (\d+)/.exec(output)?.[1];
-      if (port) resolve({ child, base: `http://127.0.0.1:${port}` });
-    });
-    child.on('exit', (code) => reject(new Error(`the services ended with code ${code}`)));
-  });
-}
-
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'tellavox-bench-'));
   const distDir = join(work, 'dist');
@@ -119,7 +103,7 @@ async function main(): Promise<void> {
     configFile: false, root: join(here, 'browser'), logLevel: 'warn',
     build: { outDir: distDir, emptyOutDir: true, target: 'chrome68' },
   });
-  const { child, base } = await startServices(distDir, join(work, 'data'));
+  const { child, origin: base } = await spawnBenchServices(distDir, join(work, 'data'));
   try {
     console.log(`Catalogue benchmark against the large catalogue at ${base} (median of ${RUNS} runs)`);
     report('Node', await inNode(base));

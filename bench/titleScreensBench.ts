@@ -1,12 +1,7 @@
 // The title screens in headless Chromium against two instances of the local services, the demo catalogue
 // and the large one: key → frame on the grids and details pages, document sizes, sort and search times, and
 // the JavaScript loaded before sign-in. The demo catalogue's figures, taken in the same run, are the baseline.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/app.ts';
+import type { Browser } from 'playwright-core';
 import { LARGE_SIZES } from '../server/provider/catalogue/largeCatalogue.ts';
 import { percentile } from './frameTrace';
 import { CPU_THROTTLE, KEY_PRESSES, ms, type KeyFigures } from './keyTrace';
@@ -14,8 +9,7 @@ import { LIST_RUNS, measureMovies, type MoviesFigures } from './moviesBench';
 import { SEASON_EPISODES, lengthenFirstSeasons, measureSeries, type SeriesFigures } from './seriesBench';
 import { allScriptsGzipBytes, startupScripts, type StartupScripts } from './startupScripts';
 import { signInToHome, tvContext, type ElementCount } from './titleDrive';
-// @ts-expect-error plain JavaScript helper shared with the scripts
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { withBrowserBench } from './browserHarness';
 
 const KEY_GOAL_MS = 8;
 const ELEMENT_GOAL = 1500;
@@ -27,13 +21,6 @@ const DEADLINE_MS = 400_000;
 interface CatalogueRun {
   movies: MoviesFigures;
   series: SeriesFigures | null;
-}
-
-async function startServices(distDir: string, dataDir: string, large: boolean): Promise<{ app: FastifyInstance; base: string }> {
-  const app = await buildApp({ distDir, dataDir, large });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  return { app, base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` };
 }
 
 /** Signs in on the instance and measures the movies, then the series screen, in one browser context. */
@@ -112,48 +99,19 @@ function report(startup: StartupScripts, allScripts: number, large: CatalogueRun
   elementLine(`list of ${SEASON_EPISODES} episodes`, large.series.episodesElements, demo.series.episodesElements);
 }
 
-function deadline(ms: number): { promise: Promise<never>; clear(): void } {
-  let timer: NodeJS.Timeout | undefined;
-  const promise = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`the title screens benchmark took longer than ${ms / 1000} s`)), ms);
-  });
-  return { promise, clear: () => clearTimeout(timer) };
-}
-
 /** `distDir` holds the built client. */
 export async function runTitleScreensBench(distDir: string): Promise<void> {
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no built client in ${distDir} (npx vite build --outDir <folder>)`);
-  const executablePath = findChromium() as string | null;
-  if (!executablePath) throw new Error('Chromium not found on PATH or in CHROMIUM_PATH');
-  const work = mkdtempSync(join(tmpdir(), 'tellavox-titles-'));
-  const apps: FastifyInstance[] = [];
-  let browser: Browser | null = null;
-  const limit = deadline(DEADLINE_MS);
-  try {
-    const demo = await startServices(distDir, join(work, 'demo'), false);
-    apps.push(demo.app);
-    const large = await startServices(distDir, join(work, 'large'), true);
-    apps.push(large.app);
-    const launched = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
-    browser = launched;
-    const errors: string[] = [];
-    const measure = async () => ({
-      startup: await startupScripts(launched, demo.base),
-      demo: await measureCatalogue(launched, demo.base, errors, 'demo catalogue'),
-      large: await measureCatalogue(launched, large.base, errors, 'large catalogue'),
-    });
-    const runs = await Promise.race([measure(), limit.promise]);
+  await withBrowserBench(distDir, 'title screens', DEADLINE_MS, async ({ browser, errors, services }) => {
+    const demo = await services('demo');
+    const large = await services('large', true);
+    const startup = await startupScripts(browser, demo.base);
+    const demoRun = await measureCatalogue(browser, demo.base, errors, 'demo catalogue');
+    const largeRun = await measureCatalogue(browser, large.base, errors, 'large catalogue');
     console.log('\nTitle screens benchmark: headless Chromium at 1920 × 1080 driven by keys against two instances of the');
     console.log(`local services, the demo catalogue (the baseline) and the large one (${count(LARGE_SIZES.movies)} movies, ${count(LARGE_SIZES.series)} series).`);
     console.log(`Key figures: ${KEY_PRESSES} presses each with the CPU slowed ×${CPU_THROTTLE}; a key lasts from its event to the presentation`);
     console.log('of the frame that shows it (Chromium\'s EventTiming trace), script is the main thread\'s JavaScript inside.');
     console.log(`Sort and search: ${LIST_RUNS} runs each at full CPU speed, from OK (on release) or the typed letter to the presented grid.`);
-    report(runs.startup, allScriptsGzipBytes(distDir), runs.large, runs.demo);
-    if (errors.length) console.log(`\nPage errors:\n  ${errors.join('\n  ')}`);
-  } finally {
-    limit.clear();
-    await browser?.close();
-    for (const app of apps) await app.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+    report(startup, allScriptsGzipBytes(distDir), largeRun, demoRun);
+  });
 }

@@ -2,17 +2,13 @@
 // first decoded frame of the new channel, for the MPEG-TS and the HLS form of the demo channels. The baseline,
 // taken in the same run, is a cold page that loads the same addresses straight into the video engine. The
 // engine probes each address once a session: zapping back over channels already seen shows what the probe costs.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/app.ts';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ZAP_PROBE_SCRIPT, type ZapMark } from './zapProbe';
-// @ts-expect-error plain JavaScript helper shared with the scripts
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { withBrowserBench } from './browserHarness';
 
 const ZAPS = 7;
 /** watching time after each first frame, so that every zap leaves a channel that really plays */
@@ -216,51 +212,20 @@ function report(container: Container, run: Run): void {
   if (doubled) console.log(`  ${doubled} of ${run.zaps.length} zaps attached a stream more than once`);
 }
 
-function deadline(ms: number): { promise: Promise<never>; clear(): void } {
-  let timer: NodeJS.Timeout | undefined;
-  const promise = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`the zap benchmark took longer than ${ms / 1000} s`)), ms);
-  });
-  return { promise, clear: () => clearTimeout(timer) };
-}
-
 /** `distDir` holds the built client. */
 export async function runZapBench(distDir: string): Promise<void> {
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no built client in ${distDir} (npx vite build --outDir <folder>)`);
-  const executablePath = findChromium() as string | null;
-  if (!executablePath) throw new Error('Chromium not found on PATH or in CHROMIUM_PATH');
-  const work = mkdtempSync(join(tmpdir(), 'tellavox-zap-'));
-  const pageDir = join(work, 'baseline');
-  let app: FastifyInstance | null = null;
-  let browser: Browser | null = null;
-  const limit = deadline(DEADLINE_MS);
-  try {
+  await withBrowserBench(distDir, 'zap', DEADLINE_MS, async ({ browser, work, errors, services }) => {
+    const pageDir = join(work, 'baseline');
     await buildBaselinePage(pageDir);
-    app = await buildApp({ distDir, dataDir: join(work, 'data') });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const address = app.server.address();
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-    const launched = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
-    browser = launched;
-    const errors: string[] = [];
-    const measure = async (): Promise<Run[]> => {
-      const runs: Run[] = [];
-      for (const container of CONTAINERS) {
-        const { zaps, known } = await zapInApp(launched, base, container, errors);
-        runs.push({ zaps, known, cold: await coldLoads(launched, base, pageDir, zaps.map((sample) => sample.url), errors) });
-      }
-      return runs;
-    };
-    const runs = await Promise.race([measure(), limit.promise]);
+    const { base } = await services('data');
+    const runs: Run[] = [];
+    for (const container of CONTAINERS) {
+      const { zaps, known } = await zapInApp(browser, base, container, errors);
+      runs.push({ zaps, known, cold: await coldLoads(browser, base, pageDir, zaps.map((sample) => sample.url), errors) });
+    }
     console.log(`\nZap benchmark: OK on the home channel list to the first decoded frame of the new channel, ${ZAPS} zaps`);
     console.log(`per container on the demo channels at ${base}; baseline: a cold page loading the same addresses`);
     console.log('straight into the video engine (its library loaded), one fresh browser context per address');
     CONTAINERS.forEach((container, i) => report(container, runs[i]));
-    if (errors.length) console.log(`\nPage errors:\n  ${errors.join('\n  ')}`);
-  } finally {
-    limit.clear();
-    await browser?.close();
-    await app?.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,33 +1,12 @@
 // Streams of lists imported from M3U playlists, through the provider proxy over real HTTP: fixture
 // providers on loopback that send no CORS headers, the playlist's own origins and nothing else.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { request as httpRequest } from 'node:http';
 import { addList, addPlaylistSource } from '../account/accountStore.ts';
 import { startFixtureServer, type FixtureServer } from '../import/fixtureServer.ts';
 import { importPlaylist } from '../import/playlistImport.ts';
 import { isPrivateAddress, type LookupAll } from '../net/targets.ts';
 import { applySeed } from '../seed/applySeed.ts';
-import { startServer, type TestServer } from '../testServer.ts';
-
-interface Raw {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-}
-
-function rawGet(base: string, path: string, headers: Record<string, string> = {}): Promise<Raw> {
-  const url = new URL(base);
-  return new Promise((resolve, reject) => {
-    const outgoing = httpRequest({ host: url.hostname, port: url.port, path, headers }, (response) => {
-      let body = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => { body += chunk; });
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body }));
-    });
-    outgoing.on('error', reject);
-    outgoing.end();
-  });
-}
+import { rawGet, startServer, type TestServer } from '../testServer.ts';
 
 const b64 = (origin: string): string => Buffer.from(origin).toString('base64url');
 /** The address the client plays for a stream of the list. */

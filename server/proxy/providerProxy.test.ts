@@ -5,29 +5,8 @@ import { createServer, request as httpRequest, type IncomingHttpHeaders, type Se
 import type { AddressInfo, Socket } from 'node:net';
 import { applySeed } from '../seed/applySeed.ts';
 import type { SeedAccount } from '../seed/seedDocument.ts';
-import { startServer, type TestServer } from '../testServer.ts';
+import { rawGet, startServer, type TestServer } from '../testServer.ts';
 import { isPrivateAddress, type LookupAll } from '../net/targets.ts';
-
-interface Raw {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-/** A GET whose path goes on the wire exactly as written (fetch would resolve "..", "//" and "\\"). */
-function rawGet(base: string, path: string, headers: Record<string, string> = {}): Promise<Raw> {
-  const url = new URL(base);
-  return new Promise((resolve, reject) => {
-    const outgoing = httpRequest({ host: url.hostname, port: url.port, path, headers }, (response) => {
-      let body = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => { body += chunk; });
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body }));
-    });
-    outgoing.on('error', reject);
-    outgoing.end();
-  });
-}
 
 interface Fixture {
   server: Server;

@@ -82,18 +82,15 @@ export async function expectVideoDecodes(
   await expect.poll(async () => (await sample()).time - from, { timeout: timeouts.clock }).toBeGreaterThan(seconds);
 }
 
-/** Signs in with the demo account in a new TV context, opens the first profile and zaps to channel 1. */
+/** Signs in with the demo account when asked, in a new TV context, opens the first profile and zaps to channel 1. */
 export async function startOnChannelOne(harness: Harness, open: BrowserContext[]): Promise<{ page: Page; errors: string[] }> {
   const ctx = await tvContext(harness);
   open.push(ctx);
   const opened = await harness.newPage(ctx);
   const { page } = opened;
   await page.goto(harness.base);
-  await page.locator('[data-testid="login-popup"]').waitFor({ timeout: 15_000 });
-  await typeSignIn(page, 'demo', 'demo');
-  await page.locator('[data-testid="profile-tile"]').first().waitFor();
-  await press(page, 'Enter');
-  await page.waitForSelector('[data-testid="home-screen"]', { timeout: 20_000 });
+  await openProfile(page, 0);
+  await page.waitForSelector('[data-testid="home-screen"]', { timeout: 30_000 });
   // the profile starts on the channel it watched last: every test starts on channel 1
   await press(page, '1');
   await expect.poll(() => page.locator('[data-testid="channel-popup"]').count(), { timeout: 5_000 }).toBe(0);
@@ -122,4 +119,19 @@ export async function expectDecoding(page: Page, url: RegExp): Promise<void> {
   await expect.poll(async () => (await playback(page)).width, { timeout: 15_000 }).toBeGreaterThan(0);
   const before = (await playback(page)).time;
   await expect.poll(async () => (await playback(page)).time, { timeout: 10_000 }).toBeGreaterThan(before + 0.5);
+}
+
+export const fullscreenLayer = (page: Page) => page.locator('[data-testid="fullscreen-player"]');
+
+/** From a live channel playing in the mini window: the TV channels screen, the guide's programme before the
+ *  current one, and its catch-up in full screen. */
+export async function playPreviousProgramme(page: Page): Promise<void> {
+  await press(page, 'F3');
+  await page.waitForSelector('[data-testid="tv-screen"]');
+  await expect.poll(() => page.locator('[data-testid="guide"] .guide-row.current').count(), { timeout: 5_000 }).toBe(1);
+  await press(page, 'ArrowLeft', 'ArrowUp', 'Enter');
+  await page.waitForSelector('[data-testid="epg-popup"] .epg-watch');
+  await press(page, 'Enter');
+  await fullscreenLayer(page).waitFor();
+  await expect.poll(async () => (await playback(page)).media).toBe('timeshift');
 }

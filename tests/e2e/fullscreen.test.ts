@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startFreshHarness, type Harness } from './harness.ts';
-import { expectDecoding, playback, press, startOnChannelOne } from './drive.ts';
+import { expectDecoding, fullscreenLayer, playback, playPreviousProgramme, press, startOnChannelOne } from './drive.ts';
 
 const SHOTS = process.env.TELLAVOX_SHOTS || tmpdir();
 
@@ -32,8 +32,7 @@ async function zap(page: Page, key: string): Promise<void> {
 
 const start = () => startOnChannelOne(harness, open);
 
-const layer = (page: Page) => page.locator('[data-testid="fullscreen-player"]');
-const controls = (page: Page) => layer(page).getAttribute('data-controls');
+const controls = (page: Page) => fullscreenLayer(page).getAttribute('data-controls');
 const channelName = (page: Page) => page.locator('[data-testid="fs-channel"]').textContent();
 const focusedButton = (page: Page) => page.locator('.fs-button.focused').getAttribute('data-action');
 
@@ -45,7 +44,7 @@ async function focusButton(page: Page, action: string): Promise<void> {
 async function openFullscreen(page: Page): Promise<void> {
   await expectDecoding(page, /\/1001\.ts$/);
   await press(page, 'Enter');
-  await layer(page).waitFor();
+  await fullscreenLayer(page).waitFor();
 }
 
 describe('full-screen player', () => {
@@ -70,7 +69,7 @@ describe('full-screen player', () => {
     await expect.poll(() => indicator.locator('.fs-aspect-mode').textContent()).toBe('Fill');
 
     await press(page, 'Escape');
-    await expect.poll(() => layer(page).count()).toBe(0);
+    await expect.poll(() => fullscreenLayer(page).count()).toBe(0);
     await expect.poll(async () => (await playback(page)).box.width).toBeLessThan(1000);
     await expectDecoding(page, /\/1001\.ts$/);
     expect(errors).toEqual([]);
@@ -131,15 +130,7 @@ describe('full-screen player', () => {
   it('plays a past programme as catch-up with advancing times; closing returns to the mini window live', async () => {
     const { page, errors } = await start();
     await expectDecoding(page, /\/1001\.ts$/);
-    await press(page, 'F3');
-    await page.waitForSelector('[data-testid="tv-screen"]');
-    const guide = page.locator('[data-testid="guide"]');
-    await expect.poll(() => guide.locator('.guide-row.current').count(), { timeout: 5_000 }).toBe(1);
-    await press(page, 'ArrowLeft', 'ArrowUp', 'Enter');
-    await page.waitForSelector('[data-testid="epg-popup"] .epg-watch');
-    await press(page, 'Enter');
-    await layer(page).waitFor();
-    await expect.poll(async () => (await playback(page)).media).toBe('timeshift');
+    await playPreviousProgramme(page);
     await expectDecoding(page, /timeshift\.php/);
     expect(await page.locator('[data-testid="fs-recording"]').textContent()).toContain('Catch-up');
     const elapsed = page.locator('[data-testid="fs-elapsed"]');
@@ -150,7 +141,7 @@ describe('full-screen player', () => {
     await page.screenshot({ path: join(SHOTS, 'tellavox-fullscreen-catchup.png') });
 
     await press(page, 'Escape');
-    await expect.poll(() => layer(page).count()).toBe(0);
+    await expect.poll(() => fullscreenLayer(page).count()).toBe(0);
     await expect.poll(async () => (await playback(page)).media).toBe('live');
     await expectDecoding(page, /\/1001\.ts$/);
     expect((await playback(page)).box.width).toBeLessThan(1000);

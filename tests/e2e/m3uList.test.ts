@@ -3,10 +3,10 @@
 // TV channels show the guide's programmes, and its live channels play through the provider proxy from a
 // stream host that sends no CORS headers.
 import { readdirSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { startFreshHarness, type Harness } from './harness.ts';
-import { expectDecoding, openProfile, playback, press, tvContext } from './drive.ts';
+import { expectDecoding, openProfile, playPreviousProgramme, press, startOnChannelOne, tvContext } from './drive.ts';
 import { startFixtureServer, type FixtureServer } from '../../server/import/fixtureServer.ts';
 import { channelName, GUIDE_CHANNELS, m3uFixture, programmeAt, xmltvFixture } from '../../scripts/fixtures/iptvFixtures.ts';
 
@@ -39,6 +39,11 @@ beforeAll(async () => {
   provider = await startFixtureServer({ '/xmltv.php': { body: xmltvFixture({ now }), type: 'application/xml' } });
   fixture = m3uFixture({ streamBase: provider.base });
   serveLiveStreams(provider, fixture.text);
+});
+
+const open: BrowserContext[] = [];
+afterEach(async () => {
+  for (const ctx of open.splice(0)) await ctx.close();
 });
 
 afterAll(async () => {
@@ -146,14 +151,8 @@ describe('an M3U list from the portal', () => {
   }, 90_000);
 
   it('plays its live channels through the provider proxy, HLS and MPEG-TS, with a stream\'s own user agent', async () => {
-    const ctx = await tvContext(harness, { language: 'en' });
-    const { page, errors } = await harness.newPage(ctx);
-    await page.goto(harness.base);
-    await openProfile(page, 0);
-    await page.waitForSelector('[data-testid="home-screen"]', { timeout: 30_000 });
     // channel 1 is an HLS stream whose segments the proxy reaches on the stream host
-    await press(page, '1');
-    await expect.poll(() => page.locator('[data-testid="channel-popup"]').count(), { timeout: 5_000 }).toBe(0);
+    const { page, errors } = await startOnChannelOne(harness, open);
     await expectDecoding(page, /\/provider\/\d+\/~[\w-]+\/live\/fixture\/fixture\/\d+\.m3u8$/);
     // the playlist's third channel is an MPEG-TS stream whose entry names its own user agent
     const number = await page.evaluate(() => {
@@ -165,32 +164,17 @@ describe('an M3U list from the portal', () => {
     await expectDecoding(page, /\/provider\/\d+\/~[\w-]+\/live\/fixture\/fixture\/3\.ts$/);
     expect(provider.agents.get('/live/fixture/fixture/3.ts')).toBe('FixturePlayer/2.0');
     expect(errors).toEqual([]);
-    await ctx.close();
   }, 90_000);
 
   it('plays a past programme of a channel with catch-up through the proxy', async () => {
-    const ctx = await tvContext(harness, { language: 'en' });
-    const { page, errors } = await harness.newPage(ctx);
-    await page.goto(harness.base);
-    await openProfile(page, 0);
-    await page.waitForSelector('[data-testid="home-screen"]', { timeout: 30_000 });
     // channel 1 keeps three days of catch-up, played by shifting its stream address
-    await press(page, '1');
-    await expect.poll(() => page.locator('[data-testid="channel-popup"]').count(), { timeout: 5_000 }).toBe(0);
+    const { page, errors } = await startOnChannelOne(harness, open);
     await expectDecoding(page, /\/provider\/\d+\/~[\w-]+\/live\/fixture\/fixture\/1\.m3u8$/);
-    await press(page, 'F3');
-    await page.waitForSelector('[data-testid="tv-screen"]');
-    const guide = page.locator('[data-testid="guide"]');
-    await expect.poll(() => guide.locator('.guide-row.current').count(), { timeout: 5_000 }).toBe(1);
-    await press(page, 'ArrowLeft', 'ArrowUp', 'Enter');
-    await page.waitForSelector('[data-testid="epg-popup"] .epg-watch');
-    await press(page, 'Enter');
-    await expect.poll(async () => (await playback(page)).media).toBe('timeshift');
+    await playPreviousProgramme(page);
     await expectDecoding(page, /\/provider\/\d+\/catchup\/\d+\?utc=\d+&duration=\d+$/);
     const asked = provider.requested.filter((path) => path.startsWith('/live/fixture/fixture/1.m3u8?'));
     expect(asked.at(-1)).toMatch(/^\/live\/fixture\/fixture\/1\.m3u8\?utc=\d+&lutc=\d+$/);
     expect(errors).toEqual([]);
-    await ctx.close();
   }, 90_000);
 });
 

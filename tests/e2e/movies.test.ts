@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startFreshHarness, type Harness } from './harness.ts';
-import { expectVideoDecodes, openProfile, press, tvContext } from './drive.ts';
+import { expectVideoDecodes, fullscreenLayer, openProfile, press, tvContext } from './drive.ts';
 import { demoCatalogue } from '../../server/provider/catalogue/demoCatalogue.ts';
 
 const SHOTS = process.env.TELLAVOX_SHOTS || tmpdir();
@@ -46,7 +46,6 @@ const cellNames = (page: Page) => grid(page).locator('.poster-name').allTextCont
 const focusedCell = (page: Page) => grid(page).locator('.poster-card.focused .poster-name').textContent();
 const count = async (page: Page) => Number((await page.locator('[data-testid="movies-count"]').textContent())?.replace(/,/g, ''));
 const details = (page: Page) => page.locator('[data-testid="movie-details"]');
-const layer = (page: Page) => page.locator('[data-testid="fullscreen-player"]');
 
 /** Home → navigation bar → Movies, with keys only. */
 async function openMovies(page: Page): Promise<void> {
@@ -123,9 +122,9 @@ async function focusCell(page: Page, name: string): Promise<void> {
 
 /** Back closes full screen; while its controls are hidden the first key only brings them back. */
 async function closeFullscreen(page: Page): Promise<void> {
-  if ((await layer(page).getAttribute('data-controls')) === 'off') await press(page, 'Escape');
+  if ((await fullscreenLayer(page).getAttribute('data-controls')) === 'off') await press(page, 'Escape');
   await press(page, 'Escape');
-  await expect.poll(() => layer(page).count()).toBe(0);
+  await expect.poll(() => fullscreenLayer(page).count()).toBe(0);
 }
 
 const focusedButton = (page: Page) => page.locator('.fs-button.focused').getAttribute('data-action');
@@ -195,7 +194,7 @@ describe('movies screen', () => {
     await page.screenshot({ path: join(SHOTS, 'tellavox-movies-details.png') });
 
     await press(page, 'Enter');
-    await layer(page).waitFor();
+    await fullscreenLayer(page).waitFor();
     await expect.poll(async () => (await playback(page)).url).toMatch(new RegExp(`/movie/[^/]+/[^/]+/${HLS_FILM.streamId}\\.m3u8$`));
     await expectVideoDecodes(() => playback(page), 0.5, { picture: 15_000, clock: 10_000 });
     await expect.poll(() => total(page), { timeout: 10_000 }).not.toBe('00:00:00');
@@ -226,7 +225,7 @@ describe('movies screen', () => {
     await popup.waitFor();
     expect(await popup.locator('.popup-title').textContent()).toBe('Continue watching');
     await press(page, 'Enter');
-    await layer(page).waitFor();
+    await fullscreenLayer(page).waitFor();
     await expectVideoDecodes(() => playback(page), 0.5, { picture: 15_000, clock: 10_000 });
     const resumed = (await playback(page)).time;
     expect(resumed).toBeGreaterThan(8);
@@ -241,7 +240,7 @@ describe('movies screen', () => {
     await expect.poll(() => column.locator('.column-title').textContent()).toBe('Continue Watching');
     expect(await column.locator('.title-card').first().getAttribute('data-title')).toBe('0');
     await press(next.page, 'ArrowRight', 'Enter');
-    await layer(next.page).waitFor({ timeout: 10_000 });
+    await fullscreenLayer(next.page).waitFor({ timeout: 10_000 });
     expect(await next.page.locator('[data-testid="main-popup"]').count()).toBe(0);
     await expectVideoDecodes(() => playback(next.page), 0.5, { picture: 15_000, clock: 10_000 });
     expect((await playback(next.page)).time).toBeGreaterThan(8);

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
-import { openProfile, press, tvContext } from './drive.ts';
+import { fullscreenLayer, openProfile, playPreviousProgramme, press, tvContext } from './drive.ts';
 
 let harness: Harness;
 let dataDir: string;
@@ -65,7 +65,6 @@ async function start(language = 'en'): Promise<{ page: Page; errors: string[] }>
   return opened;
 }
 
-const layer = (page: Page) => page.locator('[data-testid="fullscreen-player"]');
 const channelName = (page: Page) => page.locator('[data-testid="fs-channel"]').textContent();
 const focusedButton = (page: Page) => page.locator('.fs-button.focused').getAttribute('data-action');
 
@@ -76,14 +75,7 @@ async function focusButton(page: Page, action: string): Promise<void> {
 describe('playback screens', () => {
   it('catch-up, then digits onto an adult channel and the PIN: the live layout, and Up zaps again', async () => {
     const { page, errors } = await start();
-    await press(page, 'F3');
-    await page.waitForSelector('[data-testid="tv-screen"]');
-    await expect.poll(() => page.locator('[data-testid="guide"] .guide-row.current').count(), { timeout: 5_000 }).toBe(1);
-    await press(page, 'ArrowLeft', 'ArrowUp', 'Enter');
-    await page.waitForSelector('[data-testid="epg-popup"] .epg-watch');
-    await press(page, 'Enter');
-    await layer(page).waitFor();
-    await expect.poll(async () => (await shown(page)).media).toBe('timeshift');
+    await playPreviousProgramme(page);
     await page.locator('[data-testid="fs-recording"]').waitFor();
 
     const adult = await page.evaluate(() => {
@@ -97,7 +89,7 @@ describe('playback screens', () => {
     await press(page, '1', '2', '3', '4');
     await expect.poll(() => page.locator('[data-testid="pin-dialog"]').count()).toBe(0);
     await expect.poll(async () => (await shown(page)).media).toBe('live');
-    await expect.poll(() => layer(page).getAttribute('class')).toContain('kind-live');
+    await expect.poll(() => fullscreenLayer(page).getAttribute('class')).toContain('kind-live');
     expect(await page.locator('[data-testid="fs-recording"]').count()).toBe(0);
     await page.locator('[data-testid="fs-programmes"]').waitFor();
     expect(await channelName(page)).toContain(adult.name);
@@ -147,11 +139,11 @@ describe('playback screens', () => {
   it('in German, the full-screen labels and lists show no English text', async () => {
     const { page, errors } = await start('de');
     await press(page, 'Enter');
-    await layer(page).waitFor();
+    await fullscreenLayer(page).waitFor();
     const english = ['Subtitles', 'Audio', 'Aspect ratio', 'Fit', 'Fill', 'Zoom', 'Season', 'Disabled', 'Original', 'Now', 'LIVE',
       'ALL CHANNELS', 'FAVORITES', 'History', 'Catch-up', 'No information', 'Watch'];
     const texts: string[] = [];
-    const collect = async () => { texts.push((await layer(page).innerText()).replace(/\s+/g, ' ')); };
+    const collect = async () => { texts.push((await fullscreenLayer(page).innerText()).replace(/\s+/g, ' ')); };
     await collect();
     // yellow: the display mode and its indicator; then each list in turn
     await press(page, 'F3');

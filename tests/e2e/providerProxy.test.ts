@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startFreshHarness, type Harness } from './harness.ts';
-import { chooseProfile, expectDecoding, expectVideoDecodes, openSignIn, playback, press, tvContext, typeSignIn } from './drive.ts';
+import { chooseProfile, expectDecoding, expectVideoDecodes, fullscreenLayer, openSignIn, playback, playPreviousProgramme, press, tvContext, typeSignIn } from './drive.ts';
 import { demoCatalogue } from '../../server/provider/catalogue/demoCatalogue.ts';
 
 const en = JSON.parse(readFileSync(new URL('../../src/locales/en.json', import.meta.url), 'utf8')) as Record<string, string>;
@@ -74,7 +74,6 @@ async function startOnChannel1(ctx: BrowserContext): Promise<Awaited<ReturnType<
   return started;
 }
 
-const layer = (page: Page) => page.locator('[data-testid="fullscreen-player"]');
 
 describe('a provider without CORS headers, through the proxy', () => {
   it('the provider itself refuses the page: no CORS header for the client\'s origin', async () => {
@@ -123,7 +122,7 @@ describe('a provider without CORS headers, through the proxy', () => {
     await page.locator('[data-testid="movie-details"]').waitFor({ timeout: 10_000 });
     await expect.poll(() => page.locator('[data-testid="movies-loader"]').count()).toBe(0);
     await press(page, 'Enter');
-    await layer(page).waitFor();
+    await fullscreenLayer(page).waitFor();
     await expect.poll(async () => (await playback(page)).url).toMatch(new RegExp(`/provider/\\d+/movie/demo_xtream/demo/${film?.streamId}\\.mp4$`));
     await expectVideoDecodes(() => playback(page), 0.5, { picture: 15_000, clock: 10_000 });
     const before = (await playback(page)).time;
@@ -137,15 +136,7 @@ describe('a provider without CORS headers, through the proxy', () => {
   it('plays a past programme as catch-up', async () => {
     const { page, errors, seen } = await startOnChannel1(await context());
     await expectDecoding(page, /\/provider\/\d+\/live\/demo_xtream\/demo\/1001\.ts$/);
-    await press(page, 'F3');
-    await page.waitForSelector('[data-testid="tv-screen"]');
-    const guide = page.locator('[data-testid="guide"]');
-    await expect.poll(() => guide.locator('.guide-row.current').count(), { timeout: 5_000 }).toBe(1);
-    await press(page, 'ArrowLeft', 'ArrowUp', 'Enter');
-    await page.waitForSelector('[data-testid="epg-popup"] .epg-watch');
-    await press(page, 'Enter');
-    await layer(page).waitFor();
-    await expect.poll(async () => (await playback(page)).media).toBe('timeshift');
+    await playPreviousProgramme(page);
     await expectDecoding(page, /\/provider\/\d+\/streaming\/timeshift\.php\?/);
     expect(seen.direct).toEqual([]);
     expect(errors).toEqual([]);
@@ -167,15 +158,7 @@ describe('a provider without CORS headers, through the proxy', () => {
     await press(page, '1');
     await expect.poll(() => page.locator('[data-testid="channel-popup"]').count(), { timeout: 5_000 }).toBe(0);
     await expectDecoding(page, /\/live\/demo_playlist\/demo\/1001\.ts$/);
-    await press(page, 'F3');
-    await page.waitForSelector('[data-testid="tv-screen"]');
-    const guide = page.locator('[data-testid="guide"]');
-    await expect.poll(() => guide.locator('.guide-row.current').count(), { timeout: 5_000 }).toBe(1);
-    await press(page, 'ArrowLeft', 'ArrowUp', 'Enter');
-    await page.waitForSelector('[data-testid="epg-popup"] .epg-watch');
-    await press(page, 'Enter');
-    await layer(page).waitFor();
-    await expect.poll(async () => (await playback(page)).media).toBe('timeshift');
+    await playPreviousProgramme(page);
     await expectDecoding(page, /\/provider\/\d+\/catchup\/1001\?utc=\d+&duration=\d+$/);
     expect(seen.proxied).toContainEqual(expect.stringMatching(/^\/catchup\/1001$/));
     expect(seen.direct).toEqual([]);

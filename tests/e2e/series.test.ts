@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startFreshHarness, type Harness } from './harness.ts';
-import { expectVideoDecodes, openProfile, press, tvContext } from './drive.ts';
+import { expectVideoDecodes, fullscreenLayer, openProfile, press, tvContext } from './drive.ts';
 import { demoCatalogue } from '../../server/provider/catalogue/demoCatalogue.ts';
 import { seasonsOf } from '../../server/provider/catalogue/episodes.ts';
 
@@ -43,7 +43,6 @@ const [SEASON_1, SEASON_2] = seasonsOf(TWO_SEASONS).filter((season) => season.se
 
 const grid = (page: Page) => page.locator('[data-testid="series-grid"]');
 const details = (page: Page) => page.locator('[data-testid="series-details"]');
-const layer = (page: Page) => page.locator('[data-testid="fullscreen-player"]');
 const subtitle = (page: Page) => page.locator('.fs-subtitle').textContent();
 const elapsed = (page: Page) => page.locator('[data-testid="fs-elapsed"]').textContent();
 const focusedEpisode = (page: Page) => page.locator('.episode-card.focused .episode-title').textContent();
@@ -83,9 +82,9 @@ async function openTitle(page: Page, name: string): Promise<void> {
 }
 
 async function closeFullscreen(page: Page): Promise<void> {
-  if ((await layer(page).getAttribute('data-controls')) === 'off') await press(page, 'Escape');
+  if ((await fullscreenLayer(page).getAttribute('data-controls')) === 'off') await press(page, 'Escape');
   await press(page, 'Escape');
-  await expect.poll(() => layer(page).count()).toBe(0);
+  await expect.poll(() => fullscreenLayer(page).count()).toBe(0);
 }
 
 /** The season popup opened from the selector, moved to that entry and chosen. */
@@ -125,7 +124,7 @@ describe('series screen', () => {
     await page.screenshot({ path: join(SHOTS, 'tellavox-series-episodes.png') });
 
     await press(page, 'Enter');
-    await layer(page).waitFor();
+    await fullscreenLayer(page).waitFor();
     await expect.poll(async () => (await playback(page)).url).toMatch(new RegExp(`/series/[^/]+/[^/]+/${SEASON_2.episodes[0].id}\\.mp4$`));
     await expectVideoDecodes(() => playback(page), 0.5, { picture: 15_000, clock: 10_000 });
     const shown = await elapsed(page);
@@ -147,7 +146,7 @@ describe('series screen', () => {
     await press(page, 'ArrowDown', ...Array<string>(SEASON_1.episodes.length).fill('ArrowRight'));
     expect(await focusedEpisode(page)).toBe(SEASON_1.episodes[SEASON_1.episodes.length - 1].title);
     await press(page, 'Enter');
-    await layer(page).waitFor();
+    await fullscreenLayer(page).waitFor();
     await expectVideoDecodes(() => playback(page), 0.5, { picture: 15_000, clock: 10_000 });
     await expect.poll(async () => (await playback(page)).url, { timeout: 45_000 }).toMatch(new RegExp(`/${SEASON_2.episodes[0].id}\\.mp4$`));
     await expect.poll(() => subtitle(page)).toContain(SEASON_2.episodes[0].title);
@@ -167,7 +166,7 @@ describe('series screen', () => {
     await popup.waitFor();
     expect(await popup.locator('.popup-title').textContent()).toBe('Continue watching');
     await press(page, 'Enter');
-    await layer(page).waitFor();
+    await fullscreenLayer(page).waitFor();
     await expect.poll(async () => (await playback(page)).url).toMatch(new RegExp(`/${SEASON_2.episodes[0].id}\\.mp4$`));
     await expectVideoDecodes(() => playback(page), 0.5, { picture: 15_000, clock: 10_000 });
     expect((await playback(page)).time).toBeGreaterThan(5);
@@ -193,7 +192,7 @@ describe('series screen', () => {
     await details(page).waitFor({ timeout: 10_000 });
     await expect.poll(() => page.locator('[data-testid="series-loader"]').count()).toBe(0);
     await press(page, 'Enter');
-    await layer(page).waitFor();
+    await fullscreenLayer(page).waitFor();
     await expect.poll(async () => (await playback(page)).url).toMatch(/\/series\/[^/]+\/[^/]+\/\d+\.mp4$/);
     await expectVideoDecodes(() => playback(page), 0.5, { picture: 15_000, clock: 10_000 });
     await closeFullscreen(page);

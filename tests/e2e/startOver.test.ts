@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startFreshHarness, type Harness } from './harness.ts';
-import { expectDecoding, playback, press, startOnChannelOne } from './drive.ts';
+import { expectDecoding, fullscreenLayer, playback, press, startOnChannelOne } from './drive.ts';
 
 const SHOTS = process.env.TELLAVOX_SHOTS || tmpdir();
 
@@ -24,7 +24,6 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const layer = (page: Page) => page.locator('[data-testid="fullscreen-player"]');
 const hint = (page: Page) => page.locator('[data-testid="fs-hint"]');
 
 /** The playing channel's current programme start, as the catch-up address writes it (local time). */
@@ -45,7 +44,7 @@ describe('start over', () => {
     const { page, errors } = await startOnChannelOne(harness, open);
     await expectDecoding(page, /\/1001\.ts$/);
     await press(page, 'Enter');
-    await layer(page).waitFor();
+    await fullscreenLayer(page).waitFor();
     await expect.poll(() => hint(page).getAttribute('data-hint'), { timeout: 5_000 }).toBe('start-over');
     expect(await hint(page).textContent()).toContain('Start over');
     const buttons = await page.locator('.fs-button').evaluateAll((all) => all.map((button) => button.getAttribute('data-action')));
@@ -70,7 +69,7 @@ describe('start over', () => {
     await press(page, 'F4');
     await expect.poll(async () => (await playback(page)).media).toBe('live');
     await expectDecoding(page, /\/1001\.ts$/);
-    expect(await layer(page).count()).toBe(1);
+    expect(await fullscreenLayer(page).count()).toBe(1);
     expect(await hint(page).getAttribute('data-hint')).toBe('start-over');
     // the live button row is the one it was before
     expect(await page.locator('.fs-button').evaluateAll((all) => all.map((button) => button.getAttribute('data-action')))).toEqual(buttons);
@@ -78,7 +77,7 @@ describe('start over', () => {
     await press(page, 'r');
     await expect.poll(async () => (await playback(page)).media).toBe('timeshift');
     await press(page, 'Escape');
-    await expect.poll(() => layer(page).count()).toBe(0);
+    await expect.poll(() => fullscreenLayer(page).count()).toBe(0);
     await expect.poll(async () => (await playback(page)).media).toBe('live');
     await expectDecoding(page, /\/1001\.ts$/);
     expect((await playback(page)).box.width).toBeLessThan(1000);

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startFreshHarness, type Harness } from './harness.ts';
-import { expectVideoDecodes, openProfile, press, tvContext } from './drive.ts';
+import { expectVideoDecodes, fullscreenLayer, openProfile, press, tvContext } from './drive.ts';
 import { demoCatalogue } from '../../server/provider/catalogue/demoCatalogue.ts';
 
 let harness: Harness;
@@ -25,7 +25,6 @@ const HLS_FILMS = demoCatalogue().movies.filter((film) => film.extension === 'm3
 const FIRST = HLS_FILMS[0];
 const SECOND = HLS_FILMS[1];
 
-const layer = (page: Page) => page.locator('[data-testid="fullscreen-player"]');
 const details = (page: Page) => page.locator('[data-testid="movie-details"]');
 const grid = (page: Page) => page.locator('[data-testid="movies-grid"]');
 
@@ -69,13 +68,13 @@ async function playFilm(page: Page, name: string): Promise<void> {
   await details(page).waitFor({ timeout: 10_000 });
   await expect.poll(() => page.locator('[data-testid="movies-loader"]').count()).toBe(0);
   await press(page, 'Enter');
-  await layer(page).waitFor();
+  await fullscreenLayer(page).waitFor();
   await expectVideoDecodes(() => playback(page), 0.5, { picture: 15_000, clock: 10_000 });
 }
 
 async function openAudioList(page: Page): Promise<void> {
   const focused = () => page.locator('.fs-button.focused').getAttribute('data-action');
-  if ((await layer(page).getAttribute('data-controls')) === 'off') await press(page, 'ArrowLeft');
+  if ((await fullscreenLayer(page).getAttribute('data-controls')) === 'off') await press(page, 'ArrowLeft');
   for (let step = 0; step < 8 && (await focused()) !== 'audio'; step++) await press(page, 'ArrowLeft');
   expect(await focused()).toBe('audio');
   await press(page, 'Enter');
@@ -85,9 +84,9 @@ async function openAudioList(page: Page): Promise<void> {
 const selectedAudio = (page: Page) => page.locator('[data-testid="fs-track-list"] .fs-choice.selected .fs-choice-name').textContent();
 
 async function closeFullscreen(page: Page): Promise<void> {
-  if ((await layer(page).getAttribute('data-controls')) === 'off') await press(page, 'Escape');
+  if ((await fullscreenLayer(page).getAttribute('data-controls')) === 'off') await press(page, 'Escape');
   await press(page, 'Escape');
-  await expect.poll(() => layer(page).count()).toBe(0);
+  await expect.poll(() => fullscreenLayer(page).count()).toBe(0);
 }
 
 describe('remembered track languages', () => {
