@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Cookie, Page } from 'playwright-core';
 import { ZAP_PROBE_SCRIPT, type ZapMark } from './zapProbe';
 import { withBrowserBench } from './browserHarness';
 
@@ -101,7 +101,7 @@ async function openHome(page: Page, base: string): Promise<void> {
 }
 
 /** Zaps down the home channel list; each zap is timed from the keydown of OK inside the page. */
-async function zapInApp(browser: Browser, base: string, container: Container, errors: string[]): Promise<{ zaps: Sample[]; known: Sample[] }> {
+async function zapInApp(browser: Browser, base: string, container: Container, errors: string[]): Promise<{ zaps: Sample[]; known: Sample[]; cookies: Cookie[] }> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   try {
     const preferences = JSON.stringify(JSON.stringify({ streamCodec: container.streamCodec }));
@@ -131,7 +131,8 @@ async function zapInApp(browser: Browser, base: string, container: Container, er
       samples.push(sampleOf(url, mark));
       await page.waitForTimeout(WATCH_MS);
     }
-    return { zaps, known };
+    // the cold loads reach the streams through the provider proxy, which wants this sign-in's cookie
+    return { zaps, known, cookies: await context.cookies() };
   } finally {
     // the profile's session ends with the page, so that the next context may open it again
     await context.close();
@@ -141,7 +142,7 @@ async function zapInApp(browser: Browser, base: string, container: Container, er
 const CONTENT_TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html' };
 
 /** Loads each address once, in a context of its own so that nothing is cached from before. */
-async function coldLoads(browser: Browser, base: string, pageDir: string, urls: string[], errors: string[]): Promise<Sample[]> {
+async function coldLoads(browser: Browser, base: string, pageDir: string, urls: string[], cookies: Cookie[], errors: string[]): Promise<Sample[]> {
   const styles = readdirSync(pageDir).filter((name) => name.endsWith('.css'));
   const html = `<!doctype html><html><head><meta charset="utf-8"><title>baseline</title>
     ${styles.map((name) => `<link rel="stylesheet" href="${name}">`).join('')}
@@ -151,6 +152,7 @@ async function coldLoads(browser: Browser, base: string, pageDir: string, urls: 
   for (const url of urls) {
     const context: BrowserContext = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
     try {
+      await context.addCookies(cookies);
       await context.addInitScript({ content: ZAP_PROBE_SCRIPT });
       await context.route(`${base}${BASELINE_PATH}**`, (route) => {
         const name = new URL(route.request().url()).pathname.slice(`/${BASELINE_PATH}`.length) || 'index.html';
@@ -220,8 +222,8 @@ export async function runZapBench(distDir: string): Promise<void> {
     const { base } = await services('data');
     const runs: Run[] = [];
     for (const container of CONTAINERS) {
-      const { zaps, known } = await zapInApp(browser, base, container, errors);
-      runs.push({ zaps, known, cold: await coldLoads(browser, base, pageDir, zaps.map((sample) => sample.url), errors) });
+      const { zaps, known, cookies } = await zapInApp(browser, base, container, errors);
+      runs.push({ zaps, known, cold: await coldLoads(browser, base, pageDir, zaps.map((sample) => sample.url), cookies, errors) });
     }
     console.log(`\nZap benchmark: OK on the home channel list to the first decoded frame of the new channel, ${ZAPS} zaps`);
     console.log(`per container on the demo channels at ${base}; baseline: a cold page loading the same addresses`);
