@@ -10,7 +10,7 @@ import { askPin, indexOfChannel, playChannel, restartChannel, useLivePlayer } fr
 import { lastPage, pageItems, pageOf, stepDown, stepUp, wrapDown, wrapUp } from '../core/paging';
 import { fillHomeMovies, fillHomeSeries, rebuildContinueWatching } from './home/homeFill';
 import { handleHomeKey } from './home/homeKeys';
-import { rawForms } from './home/rawIds';
+import { rawForms } from '../catalog/rawIds';
 
 export const HOME_CHANNELS_PAGE = 5;
 export const HOME_TITLES_PAGE = 3;

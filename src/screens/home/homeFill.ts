@@ -4,7 +4,7 @@ import { idKey } from '../../catalog/readers';
 import { indexByContentId } from '../../catalog/personalEntries';
 import { CONTINUE_WATCHING_KEY } from '../../catalog/homeColumns';
 import type { LiveRoot } from '../liveHost';
-import { rawForms, type RawId } from './rawIds';
+import { rawForms, type RawId } from '../../catalog/rawIds';
 
 export const CATEGORY_COLUMN_LIMIT = 6;
 export const CONTINUE_WATCHING_LIMIT = 9;

@@ -1,6 +1,6 @@
 // What only the movies have of the title lists: the continue-watching category and the related row.
 import type { Category, Id, Movie, WatchTimeEntry } from '../../catalog/records';
-import { idKey, sameId } from '../../catalog/readers';
+import { sameId } from '../../catalog/readers';
 import { shuffleArray } from '../../core/listTests';
 import { CONTINUE_WATCHING_ID, categoryTitles, playedIds } from '../titles/titleLists';
 
@@ -13,10 +13,7 @@ export function categoryMovies(all: readonly Movie[], category: Category | null,
   return categoryTitles(all, category, xui, (id) => {
     if (id !== CONTINUE_WATCHING_ID) return null;
     const played = playedIds(watchTimes);
-    return all.filter((movie) => {
-      const key = idKey(movie.stream_id);
-      return key !== null && played.has(key);
-    });
+    return all.filter((movie) => played.has(movie.stream_id));
   });
 }
 

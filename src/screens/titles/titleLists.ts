@@ -1,6 +1,7 @@
 // The title lists of the grids: a category's titles, the six sort modes, the search filter, the resume point.
 import type { Category, Id, WatchTimeEntry } from '../../catalog/records';
 import { idKey, sameId } from '../../catalog/readers';
+import { rawForms, type RawId } from '../../catalog/rawIds';
 import { quicksortAdded, quicksortAZ, quicksortRating, sortByAddedTime, sortByWatchTime } from '../../core/sort';
 
 export const SORT_LABELS = ['sort_last', 'sort_first', 'sort_az', 'sort_za', 'sort_rating_best', 'sort_rating_low'] as const;
@@ -69,11 +70,12 @@ export function searchTitles<T extends { name: unknown }>(titles: readonly T[], 
 }
 
 /** The ids with a non-zero watch position. */
-export function playedIds(watchTimes: readonly WatchTimeEntry[] | undefined): Set<string> {
-  const ids = new Set<string>();
+/** The ids with a watch position, in every raw form a record may carry them, so a walk makes no key per title. */
+export function playedIds(watchTimes: readonly WatchTimeEntry[] | undefined): Set<RawId> {
+  const ids = new Set<RawId>();
   for (const entry of watchTimes ?? []) {
     const key = entry ? idKey(entry.content_id) : null;
-    if (key !== null && Number(entry.value)) ids.add(key);
+    if (key !== null && Number(entry.value)) for (const form of rawForms(key)) ids.add(form);
   }
   return ids;
 }
