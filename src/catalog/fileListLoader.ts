@@ -16,33 +16,35 @@ export function loadFileList(run: LoadRun, list: ListRecord, hasGuide: boolean):
   const root = run.root;
   run.begin(hasGuide);
 
-  const noContentPopup = (button: 'retry' | 'ok', fallback: string): void => {
+  const noContentPopup = (): void => {
     root.showPopup({
       title: root.t('no_content_found_title'),
       message: root.t('no_content_found_message'),
-      buttons: [{ text: root.t(button, fallback), action: () => backToProfiles(root) }],
+      buttons: [{ text: root.t('retry', 'Retry'), action: () => backToProfiles(root) }],
     });
   };
 
-  const onFailure = (): void => {
+  // A failed or unreadable document is a failed load, not an empty list: every kind it stands for is reported,
+  // and the loading-error popup's Retry asks for it again.
+  const onFailure = (status: number): void => {
     if (!run.current) return;
-    root.loadingCounter = 0;
-    noContentPopup('ok', 'OK');
+    for (const kind of ORDER) run.recordError(kind, status);
+    for (const kind of ORDER) run.step(kind, undefined);
   };
 
   const onAnswer = ({ response, status }: XtreamAnswer): void => {
     if (!run.current) return;
     if (status < 200 || status >= 300) {
-      onFailure();
+      onFailure(status);
       return;
     }
-    run.read(response, (parsed) => onDocument(parsed));
+    run.read(response, (parsed) => onDocument(parsed, status));
   };
 
-  const onDocument = (parsed: unknown): void => {
+  const onDocument = (parsed: unknown, status: number): void => {
     // only a real document without titles gives the list up: an error page or a broken answer keeps it
     if (!isRecord(parsed)) {
-      onFailure();
+      onFailure(status);
       return;
     }
     const document = parsed;
@@ -51,8 +53,8 @@ export function loadFileList(run: LoadRun, list: ListRecord, hasGuide: boolean):
       return;
     }
     abandonList(root, run.core, 'uuid', () => {
-      if (run.current) noContentPopup('retry', 'Retry');
+      if (run.current) noContentPopup();
     });
   };
-  run.core.getRequestXtream(fileListAddress(root.userInfo.id, list.iptv_file), onAnswer, onFailure);
+  run.core.getRequestXtream(fileListAddress(root.userInfo.id, list.iptv_file), onAnswer, () => onFailure(0));
 }

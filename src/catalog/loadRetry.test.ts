@@ -105,3 +105,21 @@ describe('Retry after a failed load', () => {
     expect(popup().buttons).toEqual(['Retry']);
   });
 });
+
+describe('Retry after a playlist file failed', () => {
+  it('asks for the document again, and the list stays the profile\'s', () => {
+    host.main.userInfo.lists = [{ id: 8, name: 'File', iptv_file: 'list.m3u' }];
+    host.main.userInfo.subUser = { uuid: 'uuid-1', name: 'Ann', image: '', active_list: 8 };
+    host.main.selectedList = null;
+    host.main.startLoading();
+    host.requests.last('/content/').answer('<html>Service Unavailable</html>', 503);
+    expect([popup().display, popup().buttons]).toEqual([true, ['Retry']]);
+    expect(popup().message).toContain('channels ( 503 )');
+    host.main.mainPopupKeyHandler(0);
+    vi.advanceTimersByTime(100);
+    host.requests.last('/content/').answer(JSON.stringify({ channels: [{ stream_id: 1, name: 'One', stream_url: 'http://cdn.test/1.ts' }] }));
+    expect([host.main.appState, host.main.mainPopup.display, host.main.allChannels.length]).toEqual([true, false, 1]);
+    expect(host.main.userInfo.subUser?.active_list).toBe(8);
+    expect(host.requests.log.some((request) => request.kind === 'post')).toBe(false);
+  });
+});

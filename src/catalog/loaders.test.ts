@@ -217,15 +217,16 @@ describe('file-list loader', () => {
     ['a 500 comes with a JSON body', (request: RecordedRequest) => request.answer('{"channels":[]}', 500)],
     ['the answer is not JSON', (request: RecordedRequest) => request.answer('<html>oops</html>')],
     ['the answer is a list, not a document', (request: RecordedRequest) => request.answer('[]')],
-  ])('keeps the list and offers ok when %s', (_case, settle) => {
+  ])('keeps the list and reports a failed load when %s', (_case, settle) => {
     choose({ id: 7, name: 'File', iptv_file: 'list.m3u' });
     host.main.startLoading();
     settle(host.requests.find('/content/42/list.m3u'));
-    const shown = popup();
-    expect(shown.buttons).toEqual([host.main.t('ok', 'OK')]);
+    // the load ends as a failed one, every kind of the document named: the loading-error popup follows
+    expect(host.main.appState).toBe(true);
+    expect([...host.main.requestErrors].sort()).toEqual(['channels', 'channels_categories', 'movies', 'movies_categories', 'series', 'series_categories']);
+    expect(popup().display).toBe(false);
     expect(host.requests.log.some((r) => r.kind === 'post')).toBe(false);
     expect(host.main.userInfo.subUser?.active_list).toBe('7');
-    shown.button_events[0]();
-    expect(host.main.profileSwitch).toHaveBeenCalledOnce();
+    expect(host.main.profileSwitch).not.toHaveBeenCalled();
   });
 });

@@ -185,16 +185,16 @@ describe('the provider check dropped', () => {
 });
 
 describe('a playlist file the content service cannot serve', () => {
-  it('answering 503: a popup that leads back to the profiles, and the profile keeps its list', async () => {
+  it('answering 503: the loading-error popup, whose Retry loads the list, and the profile keeps its list', async () => {
     const { page, errors } = await signedIn();
     await fault({ path: '/content/', kind: 'http-error', status: 503, times: 1 });
     try {
-      // the third profile plays the playlist file
+      // the third profile plays the playlist file, and starts on Movies
       await chooseProfile(page, 2);
-      await expect.poll(() => popup(page).locator('.popup-title').count(), { timeout: 20_000 }).toBe(1);
+      await expect.poll(() => popup(page).locator('.popup-title').textContent(), { timeout: 20_000 }).toBe('Loading error');
       await press(page, 'Enter');
-      await page.waitForSelector('[data-testid="profile-tile"]', { timeout: 10_000 });
-      expect(await page.locator('[data-testid="loading-screen"]').count()).toBe(0);
+      await page.waitForSelector('[data-testid="movies-screen"]', { timeout: 20_000 });
+      await expect.poll(() => page.locator('[data-testid="loading-screen"]').count()).toBe(0);
       const account = await fetch(new URL('v3/api/login', harness.base), {
         method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'username=demo&password=demo',
       }).then((answer) => answer.json()) as { subusers: { name: string; active_list: number | null }[]; lists: { id: number; name: string }[] };
