@@ -3,6 +3,10 @@ import type { Utility } from '../core/Utility';
 import type { CatalogCore } from './host';
 import { entryMap } from './personalEntries';
 import { isRecord } from './readers';
+import { SLICE_BUDGET_MS, yieldToEvents } from '../core/yieldToEvents';
+
+/** Bytes decoded at a time: a part of several megabytes would otherwise be one long decode. */
+const DECODE_PIECE = 256 * 1024;
 
 /** Minutes from the heartbeat login answer; none until one carried a number. */
 function heartbeatOffset(heartbeat: unknown): number | null {
@@ -34,11 +38,20 @@ function streamTextOf(run: (change: () => void) => void): CatalogCore['streamTex
         return;
       }
       const decoder = new TextDecoder();
+      // parts already buffered resolve their reads at once, as microtasks of one task: the loop gives the
+      // event loop back once a slice's time is spent, and decodes a large part a piece at a time
+      let sliceStart = performance.now();
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        const part = decoder.decode(value, { stream: true });
-        if (part) onPart(part);
+        for (let at = 0; at < value.length; at += DECODE_PIECE) {
+          const part = decoder.decode(value.subarray(at, at + DECODE_PIECE), { stream: true });
+          if (part) onPart(part);
+          if (performance.now() - sliceStart >= SLICE_BUDGET_MS) {
+            await yieldToEvents();
+            sliceStart = performance.now();
+          }
+        }
       }
       const rest = decoder.decode();
       if (rest) onPart(rest);
