@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { buildApp, type AppOptions } from './app.ts';
 import { listenDemoProvider } from './provider/providerListener.ts';
+import { isPrivateAddress, type LookupAll } from './net/targets.ts';
 
 export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
@@ -93,3 +94,16 @@ export function rawGet(base: string, path: string, headers: Record<string, strin
     outgoing.end();
   });
 }
+
+/**
+ * Proxy target rules for tests of public providers: the name public.test resolves to 127.0.0.1, which stands
+ * for an internet address here, lan.test to a LAN address; every other private address stays private.
+ */
+export const PUBLIC_TEST_TARGETS: { lookup: LookupAll; isPrivate(ip: string): boolean } = {
+  lookup: async (host) => {
+    const address = ({ 'public.test': '127.0.0.1', 'lan.test': '192.168.7.7' } as Record<string, string>)[host];
+    if (!address) throw new Error('ENOTFOUND');
+    return [{ address, family: 4 }];
+  },
+  isPrivate: (ip) => ip !== '127.0.0.1' && isPrivateAddress(ip),
+};

@@ -4,9 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addList, addPlaylistSource } from '../account/accountStore.ts';
 import { startFixtureServer, type FixtureServer } from '../import/fixtureServer.ts';
 import { importPlaylist } from '../import/playlistImport.ts';
-import { isPrivateAddress, type LookupAll } from '../net/targets.ts';
 import { applySeed } from '../seed/applySeed.ts';
-import { rawGet, startServer, type TestServer } from '../testServer.ts';
+import { PUBLIC_TEST_TARGETS, rawGet, startServer, type TestServer } from '../testServer.ts';
 
 const b64 = (origin: string): string => Buffer.from(origin).toString('base64url');
 /** The address the client plays for a stream of the list. */
@@ -165,14 +164,6 @@ describe('provider proxy for M3U lists', () => {
 });
 
 describe('provider proxy for an M3U list whose streams are on a public address', () => {
-  // 127.0.0.1 stands for an internet address here; every other private address stays private.
-  const table: Record<string, string> = { 'public.test': '127.0.0.1', 'lan.test': '192.168.7.7' };
-  const lookup: LookupAll = async (host) => {
-    const address = table[host];
-    if (!address) throw new Error('ENOTFOUND');
-    return [{ address, family: 4 }];
-  };
-  const isPrivate = (ip: string): boolean => ip !== '127.0.0.1' && isPrivateAddress(ip);
   let server: TestServer;
   let streams: FixtureServer;
 
@@ -182,7 +173,7 @@ describe('provider proxy for an M3U list whose streams are on a public address',
       '/to-lan.ts': { redirect: 'http://lan.test:{port}/secret' },
       '/to-literal.ts': { redirect: 'http://10.0.0.8/secret' },
     });
-    server = await startServer({ proxy: { lookup, isPrivate } });
+    server = await startServer({ proxy: PUBLIC_TEST_TARGETS });
     applySeed(server.app.services.db, { accounts: [seedAccount('public', '')] });
   });
 

@@ -5,8 +5,7 @@ import { createServer, request as httpRequest, type IncomingHttpHeaders, type Se
 import type { AddressInfo, Socket } from 'node:net';
 import { applySeed } from '../seed/applySeed.ts';
 import type { SeedAccount } from '../seed/seedDocument.ts';
-import { rawGet, startServer, type TestServer } from '../testServer.ts';
-import { isPrivateAddress, type LookupAll } from '../net/targets.ts';
+import { PUBLIC_TEST_TARGETS, rawGet, startServer, type TestServer } from '../testServer.ts';
 
 interface Fixture {
   server: Server;
@@ -268,14 +267,6 @@ describe('provider proxy', () => {
 });
 
 describe('provider proxy for a provider on a public address', () => {
-  // In this server 127.0.0.1 stands for an internet address; every other private address stays private.
-  const table: Record<string, string> = { 'public.test': '127.0.0.1', 'lan.test': '192.168.7.7' };
-  const lookup: LookupAll = async (host) => {
-    const address = table[host];
-    if (!address) throw new Error('ENOTFOUND');
-    return [{ address, family: 4 }];
-  };
-  const isPrivate = (ip: string): boolean => ip !== '127.0.0.1' && isPrivateAddress(ip);
   let server: TestServer;
   let provider: Fixture;
   let session: { cookie: string; lists: Map<string, number> };
@@ -289,7 +280,7 @@ describe('provider proxy for a provider on a public address', () => {
       else if (path === '/hello') respond(200, { 'Content-Type': 'text/plain' }, 'hello');
       else respond(404, {});
     });
-    server = await startServer({ demoProvider: true, proxy: { lookup, isPrivate } });
+    server = await startServer({ demoProvider: true, proxy: PUBLIC_TEST_TARGETS });
     applySeed(server.app.services.db, { accounts: [account('public', [{ name: 'Public', fqdn: 'public.test', port: provider.port }])] });
     session = await signIn(server, 'public', 'secret');
   });
