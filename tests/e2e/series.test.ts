@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startFreshHarness, type Harness } from './harness.ts';
 import { expectVideoDecodes, fullscreenLayer, openProfile, press, tvContext } from './drive.ts';
+import { episodeCaption } from '../../src/views/series/episodeCaption.ts';
 import { demoCatalogue } from '../../server/provider/catalogue/demoCatalogue.ts';
 import { seasonsOf } from '../../server/provider/catalogue/episodes.ts';
 
@@ -45,7 +46,7 @@ const grid = (page: Page) => page.locator('[data-testid="series-grid"]');
 const details = (page: Page) => page.locator('[data-testid="series-details"]');
 const subtitle = (page: Page) => page.locator('.fs-subtitle').textContent();
 const elapsed = (page: Page) => page.locator('[data-testid="fs-elapsed"]').textContent();
-const focusedEpisode = (page: Page) => page.locator('.episode-card.focused .episode-title').textContent();
+const focusedEpisode = (page: Page) => page.locator('.episode-card.focused').getAttribute('title');
 
 interface Playback { width: number; time: number; duration: number; url: string | null }
 
@@ -121,6 +122,9 @@ describe('series screen', () => {
     await press(page, 'Enter');
     await press(page, 'ArrowDown');
     expect(await focusedEpisode(page)).toBe(SEASON_2.episodes[0].title);
+    // the card names the episode, not the series it belongs to
+    expect(await page.locator('.episode-card.focused .episode-title').textContent()).toBe(episodeCaption(SEASON_2.episodes[0].title, TWO_SEASONS.name));
+    expect(episodeCaption(SEASON_2.episodes[0].title, TWO_SEASONS.name)).not.toContain(TWO_SEASONS.name);
     await page.screenshot({ path: join(SHOTS, 'tellavox-series-episodes.png') });
 
     await press(page, 'Enter');

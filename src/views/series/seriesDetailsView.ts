@@ -7,6 +7,7 @@ import { EPISODE_ROW, ROW } from '../../screens/series/seriesRows';
 import type { Episode } from '../../screens/series/episodes';
 import { playingMark } from '../liveIcons';
 import { pointer, progressOf } from '../titles/titleCard';
+import { episodeCaption } from './episodeCaption';
 import { fallbackTo, pictureAddress } from '../titles/failedPictures';
 import { detailsBackdrop, detailsButtons, detailsInfo, detailsPoster, trailerMark } from '../titles/titleDetails';
 
@@ -54,10 +55,10 @@ function seasonSelector(screen: SeriesCtrl): TemplateResult {
   </div>`;
 }
 
-function episodeCard(screen: SeriesCtrl, episode: Episode, position: number, focused: boolean): TemplateResult {
+function episodeCard(screen: SeriesCtrl, episode: Episode, seriesName: unknown, position: number, focused: boolean): TemplateResult {
   const placeholder = screen.root.placeholders.episode;
   const picture = pictureAddress(episode.info.movie_image || episode.stream_icon || placeholder, placeholder);
-  return html`<li class="episode-card ${focused ? 'focused' : ''}" data-episode=${position}
+  return html`<li class="episode-card ${focused ? 'focused' : ''}" data-episode=${position} title=${episode.title}
     @mouseenter=${pointer(screen, () => screen.hoverEpisode(position))}
     @click=${pointer(screen, () => { screen.hoverEpisode(position); screen.play(episode); })}>
     <span class="episode-image-frame">
@@ -66,7 +67,7 @@ function episodeCard(screen: SeriesCtrl, episode: Episode, position: number, foc
       <span class="episode-play">${playingMark}</span>
       ${episode.watch_time ? progressOf(episode.watch_time.value, episode.info.duration_secs) : nothing}
     </span>
-    <span class="episode-title">${episode.title}</span>
+    <span class="episode-title">${episodeCaption(episode.title, seriesName)}</span>
   </li>`;
 }
 
@@ -77,7 +78,7 @@ function episodeList(screen: SeriesCtrl, details: SeriesShown): TemplateResult {
   const shown = episodes.slice(first, first + EPISODE_ROWS_SHOWN * EPISODE_ROW);
   // cards by episode: a scroll moves the ten that stay, their pictures already shown, and builds five
   return html`<ol class="episode-list ${focusedRow ? 'has-focus' : ''}" data-testid="episode-list" data-first=${first}>
-    ${repeat(shown, (episode) => episode.id, (episode, offset) => episodeCard(screen, episode, first + offset,
+    ${repeat(shown, (episode) => episode.id, (episode, offset) => episodeCard(screen, episode, details.name, first + offset,
       focusedRow && first + offset === screen.hoveredEpisode))}
   </ol>`;
 }
