@@ -21,7 +21,7 @@ function heartbeatOffset(heartbeat: unknown): number | null {
  * A GET read as it streams: each part of the body is decoded on its own, so no single task turns a
  * large answer into one text. Only where the page has fetch with readable bodies.
  */
-function streamTextOf(run: (change: () => void) => void): CatalogCore['streamText'] {
+export function streamTextOf(run: (change: () => void) => void): CatalogCore['streamText'] {
   if (typeof fetch !== 'function' || typeof TextDecoder !== 'function') return undefined;
   return (address, onPart, onEnd, onFailure) => {
     let settled = false;
