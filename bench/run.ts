@@ -170,3 +170,6 @@ await runZapBench(join(here, '..', 'dist'));
 await runTitleScreensBench(join(here, '..', 'dist'));
 await runLiveKeysBench(join(here, '..', 'dist'));
 await runGuideGridBench(join(here, '..', 'dist'));
+// Every report is out; a pooled connection or worker port that a library keeps would hold the process open
+// after the last benchmark, so the run ends here.
+process.exit(0);
