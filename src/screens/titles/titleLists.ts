@@ -69,7 +69,6 @@ export function searchTitles<T extends { name: unknown }>(titles: readonly T[], 
   return titles.filter((title) => String(title.name ?? '').toLowerCase().includes(wanted));
 }
 
-/** The ids with a non-zero watch position. */
 /** The ids with a watch position, in every raw form a record may carry them, so a walk makes no key per title. */
 export function playedIds(watchTimes: readonly WatchTimeEntry[] | undefined): Set<RawId> {
   const ids = new Set<RawId>();
