@@ -189,6 +189,12 @@ export function pressDrawings(events: readonly TraceEvent[], starts: readonly Pr
   });
 }
 
+/** The mean main-thread time per press of each kind. */
+export function meanKinds(drawings: readonly PressDrawing[]): Record<DrawingKind, number> {
+  return Object.fromEntries((Object.keys(DRAWING_KINDS) as DrawingKind[]).map((kind) => (
+    [kind, drawings.reduce((sum, drawing) => sum + drawing.kinds[kind], 0) / Math.max(1, drawings.length)]))) as Record<DrawingKind, number>;
+}
+
 /** The value below which `share` (0 to 1) of the values lie, by the nearest rank. */
 export function percentile(values: readonly number[], share: number): number {
   if (!values.length) return NaN;

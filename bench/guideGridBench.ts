@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { LARGE_SIZES } from '../server/provider/catalogue/largeCatalogue.ts';
-import { DRAWING_KINDS, percentile, pressDrawings, pressFigures, type DrawingKind } from './frameTrace';
+import { DRAWING_KINDS, meanKinds, percentile, pressDrawings, pressFigures, type DrawingKind } from './frameTrace';
 import { CPU_THROTTLE, KEY_PRESSES, cycle, keyFigures, pressStarts, spreadOf, tracePressEvents, type KeyFigures, type Press, type Spread } from './keyTrace';
 import { press, signInToHome, tvContext } from './titleDrive';
 import { withBrowserBench } from './browserHarness';
@@ -105,15 +105,13 @@ async function measurePresses(page: Page, presses: readonly Press[], marks?: rea
   const starts = pressStarts(presses);
   const drawings = pressDrawings(events, starts);
   const main = drawings.map((drawing) => drawing.mainMs);
-  const kinds = Object.fromEntries((Object.keys(DRAWING_KINDS) as DrawingKind[]).map((kind) => (
-    [kind, drawings.reduce((sum, drawing) => sum + drawing.kinds[kind], 0) / Math.max(1, drawings.length)]))) as Record<DrawingKind, number>;
   const figures = keyFigures(pressFigures(events, starts), marks && { what: 'turn a page of channels', marks });
   return {
     ...figures,
     main: spreadOf(main),
     turnsMain: spreadOf(main.filter((_ms, i) => marks?.[i])),
     movesMain: spreadOf(main.filter((_ms, i) => !marks?.[i])),
-    kinds,
+    kinds: meanKinds(drawings),
   };
 }
 

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { buildApp } from '../server/app.ts';
-import { DRAWING_KINDS, percentile, pressDrawings, pressFigures, type DrawingKind, type PressDrawing, type PressFigure } from './frameTrace';
+import { DRAWING_KINDS, meanKinds, percentile, pressDrawings, pressFigures, type DrawingKind, type PressDrawing, type PressFigure } from './frameTrace';
 import { CPU_THROTTLE, KEY_PRESSES, cycle, pressStarts, tracePressEvents } from './keyTrace';
 import { press, settle, signInToHome, tvContext } from './titleDrive';
 // @ts-expect-error plain JavaScript helper shared with the scripts
@@ -183,10 +183,8 @@ function reportScreen(what: string, runs: readonly LiveKeyRun[], bare?: readonly
   const raster = runs.map((run) => median(run.drawings.map((d) => d.rasterMs)));
   console.log(`  paints per key, median                ${spread(paints, 0)} Paint events, ${spread(repainted, 0)} of them elements below the stage; ${spread(tiles, 0)} raster tiles in ${spread(raster)} ms`);
   console.log(`    elements repainted most: ${mostRepainted(runs)}`);
-  const kinds = (Object.keys(DRAWING_KINDS) as DrawingKind[]).map((kind) => {
-    const means = runs.map((run) => run.drawings.reduce((sum, d) => sum + d.kinds[kind], 0) / run.drawings.length);
-    return `${kind} ${median(means).toFixed(2)}`;
-  });
+  const means = runs.map((run) => meanKinds(run.drawings));
+  const kinds = (Object.keys(DRAWING_KINDS) as DrawingKind[]).map((kind) => `${kind} ${median(means.map((mean) => mean[kind])).toFixed(2)}`);
   const forced = runs.map((run) => run.drawings.reduce((sum, d) => sum + d.forcedMs, 0) / run.drawings.length);
   console.log(`  where a key's time goes, mean ms      ${kinds.join(', ')}; style/layout forced by script ${median(forced).toFixed(2)}`);
 }
