@@ -110,7 +110,8 @@ describe('trailer player', () => {
     await expect.poll(async () => (await state(page)).playerState).toBe(2);
     const paused = await time(page);
     await page.waitForTimeout(700);
-    expect(await time(page)).toBe(paused);
+    // a paused clock can still settle by a microsecond; a running one would be 0.7 s on
+    expect(Math.abs((await time(page)) - paused)).toBeLessThan(0.05);
 
     await page.keyboard.press('MediaPlayPause');
     await expect.poll(async () => (await state(page)).playerState).toBe(1);
