@@ -3,17 +3,14 @@
 // commit), how many paints each key causes and how much area they cover.
 //   node --import tsx bench/liveKeys.ts [dist folder]   (LIVE_KEYS_TRACE=<folder> keeps the traces,
 //   LIVE_KEYS_SHOTS=<folder> takes screenshots of both pages, LIVE_KEYS_RUNS=<n> sets the runs)
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { buildApp } from '../server/app.ts';
+import type { Browser, Page } from 'playwright-core';
 import { DRAWING_KINDS, meanKinds, percentile, pressDrawings, pressFigures, type DrawingKind, type PressDrawing, type PressFigure } from './frameTrace';
 import { CPU_THROTTLE, KEY_PRESSES, cycle, pressStarts, tracePressEvents } from './keyTrace';
 import { press, settle, signInToHome, tvContext } from './titleDrive';
-// @ts-expect-error plain JavaScript helper shared with the scripts
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { withBrowserBench } from './browserHarness';
 
 const KEY_GOAL_MS = 8;
 /** the whole benchmark gives up after this, whatever hangs */
@@ -101,55 +98,42 @@ async function screenshot(page: Page, dir: string | undefined, name: string): Pr
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
-/** Signs in on the large catalogue and measures `runs` key cycles on Home, then on TV channels. */
-export async function measureLiveKeys(distDir: string, runs: number, options: { traceDir?: string; shotDir?: string } = {}): Promise<LiveKeyFigures> {
-  const executablePath = findChromium() as string | null;
-  if (!executablePath) throw new Error('Chromium not found on PATH or in CHROMIUM_PATH');
-  const work = mkdtempSync(join(tmpdir(), 'tellavox-live-keys-'));
-  const app = await buildApp({ distDir, dataDir: work, large: true });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+/** Signs in on the services at `base` (the large catalogue) and measures `runs` key cycles on Home, then on TV channels. */
+export async function measureLiveKeys(browser: Browser, base: string, runs: number, options: { traceDir?: string; shotDir?: string } = {}): Promise<LiveKeyFigures> {
+  const context = await tvContext(browser);
+  const page = await context.newPage();
+  await page.goto(base);
+  await signInToHome(page);
+  await settle(page, 1000);
+  const { shotDir, traceDir } = options;
+  await screenshot(page, shotDir, 'home-channels');
+  await press(page, 'ArrowRight', 'ArrowDown');
+  await screenshot(page, shotDir, 'home-column');
+  await press(page, 'ArrowUp', 'ArrowLeft');
+  const home: LiveKeyRun[] = [];
+  for (let run = 0; run < runs; run++) home.push(await measureCycle(page, HOME_CYCLE, 'home', traceDir, run));
+  await press(page, 'F3');
+  await page.waitForSelector('[data-testid="tv-screen"]');
+  await settle(page, 1000);
+  await screenshot(page, shotDir, 'tv-channels');
+  await press(page, 'ArrowLeft', 'ArrowDown');
+  await screenshot(page, shotDir, 'tv-guide');
+  await press(page, 'ArrowUp', 'ArrowRight');
+  const { row, rows } = await guideRow(page);
+  if (row < 0 || rows < 4) throw new Error(`the guide shows ${rows} rows, hovered ${row}: too few to move in`);
+  const tv: LiveKeyRun[] = [];
+  for (let run = 0; run < runs; run++) tv.push(await measureCycle(page, tvCycle(row, rows), 'tv', traceDir, run));
+  await context.close();
+  const bareContext = await tvContext(browser);
+  const bare: LiveKeyRun[] = [];
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const address = app.server.address();
-    const context = await tvContext(browser);
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`);
-    await signInToHome(page);
-    await settle(page, 1000);
-    const { shotDir, traceDir } = options;
-    await screenshot(page, shotDir, 'home-channels');
-    await press(page, 'ArrowRight', 'ArrowDown');
-    await screenshot(page, shotDir, 'home-column');
-    await press(page, 'ArrowUp', 'ArrowLeft');
-    const home: LiveKeyRun[] = [];
-    for (let run = 0; run < runs; run++) home.push(await measureCycle(page, HOME_CYCLE, 'home', traceDir, run));
-    await press(page, 'F3');
-    await page.waitForSelector('[data-testid="tv-screen"]');
-    await settle(page, 1000);
-    await screenshot(page, shotDir, 'tv-channels');
-    await press(page, 'ArrowLeft', 'ArrowDown');
-    await screenshot(page, shotDir, 'tv-guide');
-    await press(page, 'ArrowUp', 'ArrowRight');
-    const { row, rows } = await guideRow(page);
-    if (row < 0 || rows < 4) throw new Error(`the guide shows ${rows} rows, hovered ${row}: too few to move in`);
-    const tv: LiveKeyRun[] = [];
-    for (let run = 0; run < runs; run++) tv.push(await measureCycle(page, tvCycle(row, rows), 'tv', traceDir, run));
-    await context.close();
-    const bareContext = await tvContext(browser);
-    const bare: LiveKeyRun[] = [];
-    try {
-      const barePage = await bareContext.newPage();
-      await barePage.setContent(BARE_PAGE);
-      for (let run = 0; run < runs; run++) bare.push(await measureCycle(barePage, BARE_CYCLE, 'bare', traceDir, run));
-    } finally {
-      await bareContext.close();
-    }
-    return { home, tv, bare };
+    const barePage = await bareContext.newPage();
+    await barePage.setContent(BARE_PAGE);
+    for (let run = 0; run < runs; run++) bare.push(await measureCycle(barePage, BARE_CYCLE, 'bare', traceDir, run));
   } finally {
-    await browser.close();
-    await app.close();
-    rmSync(work, { recursive: true, force: true });
+    await bareContext.close();
   }
+  return { home, tv, bare };
 }
 
 const median = (values: readonly number[]) => percentile(values, 0.5);
@@ -198,21 +182,15 @@ export function reportLiveKeys(figures: LiveKeyFigures): void {
 
 /** `npm run bench`'s entry: three runs on the client built into `distDir`. */
 export async function runLiveKeysBench(distDir: string, runs = 3): Promise<void> {
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no built client in ${distDir} (npx vite build --outDir <folder>)`);
-  let timer: NodeJS.Timeout | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`the live keys benchmark took longer than ${DEADLINE_MS / 1000} s`)), DEADLINE_MS);
+  const folder = (name: string | undefined) => {
+    if (name) mkdirSync(name, { recursive: true });
+    return name;
+  };
+  const options = { traceDir: folder(process.env.LIVE_KEYS_TRACE), shotDir: folder(process.env.LIVE_KEYS_SHOTS) };
+  await withBrowserBench(distDir, 'live keys', DEADLINE_MS, async ({ browser, services }) => {
+    const { base } = await services('large', true);
+    reportLiveKeys(await measureLiveKeys(browser, base, runs, options));
   });
-  try {
-    const folder = (name: string | undefined) => {
-      if (name) mkdirSync(name, { recursive: true });
-      return name;
-    };
-    const options = { traceDir: folder(process.env.LIVE_KEYS_TRACE), shotDir: folder(process.env.LIVE_KEYS_SHOTS) };
-    reportLiveKeys(await Promise.race([measureLiveKeys(distDir, runs, options), limit]));
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
