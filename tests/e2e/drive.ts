@@ -92,9 +92,14 @@ export async function startOnChannelOne(harness: Harness, open: BrowserContext[]
   await openProfile(page, 0);
   await page.waitForSelector('[data-testid="home-screen"]', { timeout: 30_000 });
   // the profile starts on the channel it watched last: every test starts on channel 1
+  await zapToChannelOne(page);
+  return opened;
+}
+
+/** Digit 1 on a live page, and the channel number popup gone: channel 1 plays. */
+export async function zapToChannelOne(page: Page): Promise<void> {
   await press(page, '1');
   await expect.poll(() => page.locator('[data-testid="channel-popup"]').count(), { timeout: 5_000 }).toBe(0);
-  return opened;
 }
 
 export interface Playback { width: number; time: number; url: string | null; media: string; box: { width: number; height: number } }

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startFreshHarness, type Harness } from './harness.ts';
-import { chooseProfile, expectDecoding, expectVideoDecodes, fullscreenLayer, openSignIn, playback, playPreviousProgramme, press, tvContext, typeSignIn } from './drive.ts';
+import { chooseProfile, expectDecoding, expectVideoDecodes, fullscreenLayer, openSignIn, playback, playPreviousProgramme, press, tvContext, typeSignIn, zapToChannelOne } from './drive.ts';
 import { demoCatalogue } from '../../server/provider/catalogue/demoCatalogue.ts';
 
 const en = JSON.parse(readFileSync(new URL('../../src/locales/en.json', import.meta.url), 'utf8')) as Record<string, string>;
@@ -69,11 +69,9 @@ async function startHome(ctx: BrowserContext): Promise<{ page: Page; errors: str
 /** Home, then digit 1: the profile starts on the channel it watched last. */
 async function startOnChannel1(ctx: BrowserContext): Promise<Awaited<ReturnType<typeof startHome>>> {
   const started = await startHome(ctx);
-  await press(started.page, '1');
-  await expect.poll(() => started.page.locator('[data-testid="channel-popup"]').count(), { timeout: 5_000 }).toBe(0);
+  await zapToChannelOne(started.page);
   return started;
 }
-
 
 describe('a provider without CORS headers, through the proxy', () => {
   it('the provider itself refuses the page: no CORS header for the client\'s origin', async () => {
@@ -155,8 +153,7 @@ describe('a provider without CORS headers, through the proxy', () => {
     await page.waitForSelector('.navbar.open');
     await press(page, 'ArrowUp', 'ArrowUp', 'Enter');
     await page.waitForSelector('[data-testid="home-screen"]');
-    await press(page, '1');
-    await expect.poll(() => page.locator('[data-testid="channel-popup"]').count(), { timeout: 5_000 }).toBe(0);
+    await zapToChannelOne(page);
     await expectDecoding(page, /\/live\/demo_playlist\/demo\/1001\.ts$/);
     await playPreviousProgramme(page);
     await expectDecoding(page, /\/provider\/\d+\/catchup\/1001\?utc=\d+&duration=\d+$/);
