@@ -40,3 +40,27 @@ describe('applyChanges', () => {
     vi.useRealTimers();
   });
 });
+
+describe('poll', () => {
+  it('redraws only after a tick that changed what is shown, and a failing tick ends nothing', () => {
+    vi.useFakeTimers();
+    const loop = new RenderLoop();
+    const render = vi.fn();
+    const errors: unknown[] = [];
+    loop.onError = (error) => errors.push(error);
+    loop.setRender(render);
+    const timers = new Timers(loop);
+    const ticks = [false, true, false];
+    const handle = timers.poll(() => {
+      const changed = ticks.shift();
+      if (changed === undefined) throw new Error('no more ticks');
+      return changed;
+    }, 1000);
+    vi.advanceTimersByTime(3000);
+    expect(render).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect([render.mock.calls.length, errors.length]).toEqual([1, 1]);
+    timers.clear(handle);
+    vi.useRealTimers();
+  });
+});

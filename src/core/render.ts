@@ -42,6 +42,19 @@ export class RenderLoop {
     }
   }
 
+  /**
+   * A check that only now and then changes what is shown (a watch ticking every second): the redraw follows
+   * only when it says it changed something, so an idle tick costs no render.
+   */
+  applyChangesIf(check: () => boolean): void {
+    if (this.stopped) return;
+    let changed = false;
+    this.run(() => {
+      changed = check();
+    });
+    if (changed) this.applyChanges();
+  }
+
   private run(change?: Change): void {
     if (!change) return;
     try {
@@ -72,6 +85,13 @@ export class Timers {
 
   interval(fn: Change, ms: number): TimerHandle {
     const handle = setInterval(() => this.loop.applyChanges(fn), ms);
+    this.live.add(handle);
+    return handle;
+  }
+
+  /** An interval for a check that reports whether it changed what is shown; see `applyChangesIf`. */
+  poll(check: () => boolean, ms: number): TimerHandle {
+    const handle = setInterval(() => this.loop.applyChangesIf(check), ms);
     this.live.add(handle);
     return handle;
   }

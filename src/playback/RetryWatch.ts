@@ -47,7 +47,7 @@ export class RetryWatch {
     this.stalledMs = 0;
     this.lastCurrentTime = 0;
     this.moved = false;
-    this.retryInterval = this.timers.interval(() => this.check(), this.timing.tickMs);
+    this.retryInterval = this.timers.poll(() => this.check(), this.timing.tickMs);
   }
 
   /** The engine gave up on the stream: no need to wait for the stall to show. */
@@ -75,27 +75,30 @@ export class RetryWatch {
     this.endRestartUsed = false;
   }
 
-  private check(): void {
+  /** One tick; true when it changed what is shown (the picture moved again, or a restart is on its way). */
+  private check(): boolean {
     const position = this.target.position();
     if (!this.target.meantToPlay()) {
       this.stalledMs = 0;
-      return;
+      return false;
     }
     if (Number.isFinite(position) && position !== this.lastCurrentTime) {
       // the first reading after a start is the start itself; only a change after it shows the picture moves
       const progressed = this.lastCurrentTime !== 0 || position > 0;
       this.lastCurrentTime = position;
       this.stalledMs = 0;
-      if (progressed) {
-        this.retryCounter = 0;
-        this.endRestartUsed = false;
-        if (!this.moved) this.target.progressed?.();
-        this.moved = true;
-      }
-      return;
+      if (!progressed) return false;
+      this.retryCounter = 0;
+      this.endRestartUsed = false;
+      const first = !this.moved;
+      if (first) this.target.progressed?.();
+      this.moved = true;
+      return first;
     }
     this.stalledMs += this.timing.tickMs;
-    if (this.stalledMs >= this.timing.stallMs) this.scheduleRestart(this.nextWait());
+    if (this.stalledMs < this.timing.stallMs) return false;
+    this.scheduleRestart(this.nextWait());
+    return true;
   }
 
   private nextWait(): number {
