@@ -43,7 +43,8 @@ let traced = 0;
 interface InstanceRun {
   /** the channels of the grid's category, as its rows number them */
   channels: number;
-  elements: { total: number; rows: number; cells: number };
+  /** rows shown, and drawn (the shown page and a page either side) */
+  elements: { total: number; rows: number; drawn: number; cells: number };
   grid: RoundFigures[];
   list: RoundFigures;
 }
@@ -60,7 +61,8 @@ const gridElements = (page: Page): Promise<InstanceRun['elements']> => page.eval
   const grid = document.querySelector('[data-testid="guide-grid"]');
   return {
     total: grid ? grid.getElementsByTagName('*').length + 1 : 0,
-    rows: grid?.querySelectorAll('.gg-row').length ?? 0,
+    rows: grid?.querySelectorAll('.gg-row:not([aria-hidden])').length ?? 0,
+    drawn: grid?.querySelectorAll('.gg-row').length ?? 0,
     cells: grid?.querySelectorAll('.gg-cell:not(.empty)').length ?? 0,
   };
 });
@@ -69,7 +71,7 @@ const gridElements = (page: Page): Promise<InstanceRun['elements']> => page.eval
 async function gridFilled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const grid = document.querySelector('[data-testid="guide-grid"]');
-    return !!grid && grid.querySelectorAll('.gg-cell.loading').length === 0 && grid.querySelectorAll('.gg-cell.focused').length === 1;
+    return !!grid && grid.querySelectorAll('.gg-row:not([aria-hidden]) .gg-cell.loading').length === 0 && grid.querySelectorAll('.gg-cell.focused').length === 1;
   }, null, { timeout: 20_000 });
 }
 
@@ -196,7 +198,7 @@ function report(large: InstanceRun, demo: InstanceRun): void {
   }
   const same = large.elements.rows === demo.elements.rows;
   line('grid elements', `large ${large.elements.total}   demo ${demo.elements.total}`,
-    `${large.elements.rows} / ${demo.elements.rows} rows and ${large.elements.cells} / ${demo.elements.cells} programme cells for `
+    `${large.elements.rows} / ${demo.elements.rows} rows shown (${large.elements.drawn} / ${demo.elements.drawn} drawn) and ${large.elements.cells} / ${demo.elements.cells} programme cells for `
     + `${large.channels} / ${demo.channels} channels; ${same ? 'rows independent of the channel count' : 'ROWS DIFFER'}`);
 }
 

@@ -1,8 +1,10 @@
 // The programme guide grid: the focused programme over the mini video, then channel rows across half-hour columns.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import type { EpgEntry } from '../catalog/records';
 import type { GuideGridCtrl, GridRow } from '../screens/guideGrid/GuideGridCtrl';
 import { cellBox, columns, nowOffset, SHOWN_COLUMNS, SHOWN_SPAN } from '../screens/guideGrid/gridTime';
+import { SHOWN_ROWS } from '../screens/guideGrid/gridFocus';
 import { dateGetHours } from '../core/format';
 import { imageFallback } from './imageFallback';
 import { catchUpMark, lockMark, playingMark } from './liveIcons';
@@ -63,10 +65,12 @@ function cellView(parts: CellParts): TemplateResult {
   </div>`;
 }
 
-function cell(grid: GuideGridCtrl, rowIndex: number, row: GridRow, entry: EpgEntry, focused: boolean): TemplateResult | typeof nothing {
-  const box = cellBox(entry, grid.viewStart);
+/** A row (82 px) and the gap under it (6 px), as the sheet draws them. */
+const ROW_PITCH = 88;
+
+function cell(grid: GuideGridCtrl, row: GridRow, entry: EpgEntry, focused: boolean, now: number): TemplateResult | typeof nothing {
+  const box = cellBox(entry, row.viewStart);
   if (!box) return nothing;
-  const now = grid.now;
   const state = entry.end <= now ? 'past' : entry.start > now ? 'future' : 'current';
   return cellView({
     classes: ['gg-cell', state, focused ? 'focused' : '', box.clippedStart ? 'clipped-start' : '', box.clippedEnd ? 'clipped-end' : ''].join(' '),
@@ -77,12 +81,12 @@ function cell(grid: GuideGridCtrl, rowIndex: number, row: GridRow, entry: EpgEnt
     title: entry.title,
     mark: state === 'past' && row.channel.tv_archive ? catchUpMark : nothing,
     time: dateGetHours(entry.start),
-    onClick: () => grid.utility.applyChanges(() => grid.focusCell(rowIndex, entry)),
+    onClick: () => grid.utility.applyChanges(() => grid.focusCell(row.index, entry)),
   });
 }
 
 /** The whole track: while the guide is on its way, or when it has nothing for the shown hours. */
-function placeholderCell(grid: GuideGridCtrl, rowIndex: number, loading: boolean, focused: boolean): TemplateResult {
+function placeholderCell(grid: GuideGridCtrl, index: number, loading: boolean, focused: boolean): TemplateResult {
   const { main } = grid;
   return cellView({
     classes: `gg-cell empty ${loading ? 'loading' : ''} ${focused ? 'focused' : ''}`,
@@ -91,35 +95,54 @@ function placeholderCell(grid: GuideGridCtrl, rowIndex: number, loading: boolean
     title: loading ? main.t('guide_loading', 'Loading…') : main.t('no_information_for_program'),
     mark: nothing,
     time: '',
-    onClick: loading ? undefined : () => grid.utility.applyChanges(() => grid.focusCell(rowIndex, null)),
+    onClick: loading ? undefined : () => grid.utility.applyChanges(() => grid.focusCell(index, null)),
   });
 }
 
-function rowView(grid: GuideGridCtrl, row: GridRow, rowIndex: number): TemplateResult {
+function rowContent(grid: GuideGridCtrl, row: GridRow, focusedEntry: EpgEntry | null, focusedRow: boolean, playing: boolean, now: number): TemplateResult {
   const { main } = grid;
-  const focusedRow = grid.focus.topRow + rowIndex === grid.focus.row;
-  const focusedEntry = focusedRow ? grid.focusedEntry : null;
-  const viewEnd = grid.viewStart + SHOWN_SPAN;
-  const shown = (row.entries ?? []).filter((entry) => entry.end > grid.viewStart && entry.start < viewEnd);
+  const viewEnd = row.viewStart + SHOWN_SPAN;
+  const shown = (row.entries ?? []).filter((entry) => entry.end > row.viewStart && entry.start < viewEnd);
   const placeholder = main.placeholders.channel;
-  return html`<li class="gg-row ${focusedRow ? 'focused-row' : ''}" data-channel=${row.channel.id}>
-    <div class="gg-channel-cell">
+  return html`<div class="gg-channel-cell">
       <span class="gg-num">${row.channel.num}</span>
       <span class="gg-logo"><img src=${row.channel.stream_icon || placeholder} alt="" @error=${imageFallback(placeholder)} /></span>
-      <span class="gg-channel-name">${grid.isPlaying(row.channel) ? playingMark : nothing}${row.channel.name}</span>
+      <span class="gg-channel-name">${playing ? playingMark : nothing}${row.channel.name}</span>
       ${row.channel.age_restricted ? lockMark : nothing}
     </div>
     <div class="gg-track">
       ${row.entries === null || shown.length === 0
-        ? [placeholderCell(grid, rowIndex, row.entries === null, focusedRow)]
-        : shown.map((entry) => cell(grid, rowIndex, row, entry, entry === focusedEntry))}
-    </div>
+        ? [placeholderCell(grid, row.index, row.entries === null, focusedRow)]
+        : shown.map((entry) => cell(grid, row, entry, entry === focusedEntry, now))}
+    </div>`;
+}
+
+/** How often a drawn row looks at the clock again: its programmes turn past as time goes on. */
+const NOW_STEP = 30;
+
+/**
+ * A drawn row, shown or kept beside the shown page. Its programmes are drawn again only when something they
+ * show changed; a key that moves the focus or the rows leaves the other rows' insides alone.
+ */
+function rowView(grid: GuideGridCtrl, row: GridRow): TemplateResult {
+  const { topRow } = grid.focus;
+  const shown = row.index >= topRow && row.index < topRow + SHOWN_ROWS;
+  const focusedRow = row.index === grid.focus.row;
+  const focusedEntry = focusedRow ? grid.focusedEntry : null;
+  const playing = grid.isPlaying(row.channel);
+  const now = grid.now;
+  const step = Math.floor(now / NOW_STEP);
+  return html`<li class="gg-row ${focusedRow ? 'focused-row' : ''}" data-channel=${row.channel.id}
+    data-row=${row.index} aria-hidden=${shown ? nothing : 'true'} style="top:${row.index * ROW_PITCH}px">
+    ${guard([row.channel, row.entries, row.viewStart, focusedEntry, focusedRow, playing, step],
+      () => rowContent(grid, row, focusedEntry, focusedRow, playing, now))}
   </li>`;
 }
 
 /**
- * Rows and cells are matched by position, not by channel or start: a page turn or a step along the time
- * rewrites the texts and boxes of the elements there instead of building new ones.
+ * Rows are matched by slot and cells by position, not by channel or start: a row scrolled or paged into view
+ * is drawn already, and a step along the time rewrites the texts and boxes of the elements there instead of
+ * building new ones. The rows move as one, by the list's offset.
  */
 export function GuideGridView(grid: GuideGridCtrl | null): TemplateResult | typeof nothing {
   if (!grid) return nothing;
@@ -135,7 +158,11 @@ export function GuideGridView(grid: GuideGridCtrl | null): TemplateResult | type
         </div>
       </div>
       <div class="gg-rows-area">
-        <ol class="gg-rows">${grid.shownRows().map((row, k) => rowView(grid, row, k))}</ol>
+        <div class="gg-rows-clip">
+          <ol class="gg-rows" style="transform:translateY(${-grid.focus.topRow * ROW_PITCH}px)">
+            ${grid.drawnRows().map((row) => (row ? rowView(grid, row) : nothing))}
+          </ol>
+        </div>
         ${line === null ? nothing : html`<div class="gg-now-track"><div class="gg-now-line" data-testid="guide-now"
           role="img" aria-label=${grid.main.t('guide_now', 'Now')} style="left:${percent(line)}"></div></div>`}
       </div>

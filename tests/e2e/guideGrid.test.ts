@@ -162,8 +162,15 @@ describe('guide grid', () => {
     await page.screenshot({ path: join(SHOTS, 'tellavox-guide-grid-tv.png') });
     // a page on: the focused row keeps its place on the page, the first channel scrolled away
     await press(page, 'PageDown');
-    expect(await grid(page).locator('.gg-row[data-channel="1"]').count()).toBe(0);
-    expect((await focus(page)).channel).toBe(await grid(page).locator('.gg-row').first().getAttribute('data-channel'));
+    const shown = grid(page).locator('.gg-row:not([aria-hidden])');
+    expect(await shown.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-channel')))).not.toContain('1');
+    const top = await shown.evaluateAll((rows) => rows.sort((a, b) => Number(a.dataset.row) - Number(b.dataset.row))[0]?.getAttribute('data-channel'));
+    expect((await focus(page)).channel).toBe(top);
+    // the rows drawn beside the page are clipped away: the top of the rows area shows the page's first row
+    expect(await grid(page).locator('.gg-rows-clip').evaluate((clip) => {
+      const box = clip.getBoundingClientRect();
+      return document.elementFromPoint(box.left + 200, box.top + 40)?.closest('.gg-row')?.getAttribute('data-channel');
+    })).toBe(top);
     await press(page, 'Escape');
     await page.waitForSelector('[data-testid="tv-screen"]');
     await expect.poll(async () => (await playback(page)).box.width).toBeGreaterThan(600);

@@ -114,6 +114,27 @@ describe('guide data', () => {
   });
 });
 
+describe('rows beside the shown page', () => {
+  it('are drawn once the key has been shown: a page turn shows rows drawn before it', () => {
+    const list = channels(40);
+    for (const channel of list) app.main.allEpgs.set(String(channel.epg_channel_id), guideOf());
+    home.loadedChannels = list;
+    home.selectedChannel = list[0];
+    press('guide');
+    const drawn = () => grid()!.drawnRows().map((row) => row?.index ?? null);
+    expect(drawn()).toEqual(Array.from({ length: 21 }, (_, k) => k));
+    press('channel_down');
+    expect(grid()!.shownRows().map((row) => row.index)).toEqual([7, 8, 9, 10, 11, 12, 13]);
+    expect(drawn()).toEqual(Array.from({ length: 21 }, (_, k) => k));
+    vi.advanceTimersByTime(60);
+    expect(drawn()).toEqual(Array.from({ length: 21 }, (_, k) => k));
+    press('channel_down');
+    expect(drawn().slice(0, 7)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    vi.advanceTimersByTime(60);
+    expect(drawn()).toEqual([21, 22, 23, 24, 25, 26, 27, ...Array.from({ length: 14 }, (_, k) => k + 7)]);
+  });
+});
+
 describe('the provider\'s guide', () => {
   let requests: FakeRequests;
   const streams = () => requests.log.map((request) => Number(new URL(request.address).searchParams.get('stream_id')));

@@ -14,16 +14,23 @@ import { askPin } from '../liveChannels';
 import { floorHalfHour, HALF_HOUR, inWindow, timeWindow, viewStartFor, type TimeWindow } from './gridTime';
 import { entryAt, initialFocus, moveLeft, movePage, moveRight, moveRow, SHOWN_ROWS, type GridFocus } from './gridFocus';
 import { ProviderGuide } from '../../catalog/providerGuide';
+import { DrawnRows } from './drawnRows';
 
 /** The now line moves on even while no key is pressed. */
 const NOW_TICK_MS = 30_000;
 /** Rows paged or scrolled past while a key is held are not asked for; and no request is sent inside a key's frame. */
 const ASK_AFTER_MS = 150;
+/** The rows beside the shown page are drawn after the key's frame has been shown, not inside it. */
+const FILL_AFTER_MS = 60;
 
 export interface GridRow {
   channel: Channel;
   /** the channel's programmes in the window; null while its guide is on its way */
   entries: EpgEntry[] | null;
+  /** the channel's index in the grid's list */
+  index: number;
+  /** the shown span's start the row is drawn for */
+  viewStart: number;
 }
 
 export class GuideGridCtrl implements GuideGridScreen {
@@ -40,6 +47,8 @@ export class GuideGridCtrl implements GuideGridScreen {
   private readonly windowed = new WeakMap<EpgEntry[], EpgEntry[]>();
   private readonly tick: TimerHandle;
   private askTimer: TimerHandle | null = null;
+  private readonly drawn = new DrawnRows();
+  private fillTimer: TimerHandle | null = null;
 
   constructor(readonly utility: App, readonly main: MainCtrl) {
     this.live = currentLiveScreen(utility);
@@ -54,6 +63,7 @@ export class GuideGridCtrl implements GuideGridScreen {
     this.provider = usesProviderGuide(main.selectedList)
       ? new ProviderGuide(utilityCore(utility), () => main.selectedList)
       : null;
+    this.drawn.fill(this.focus.topRow, this.channels.length, this.viewStart);
     this.tick = utility.timers.interval(() => this.requestShown(), NOW_TICK_MS);
     utility.register('guideGrid', this);
     this.requestShown();
@@ -85,9 +95,19 @@ export class GuideGridCtrl implements GuideGridScreen {
     return entries;
   }
 
+  /** The rows kept drawn, by slot (see DrawnRows); the shown ones among them are current. */
+  drawnRows(): (GridRow | null)[] {
+    return this.drawn.slots.map((slot) => {
+      const channel = slot ? this.channels[slot.index] : undefined;
+      return slot && channel ? { channel, entries: this.programmes(channel), index: slot.index, viewStart: slot.viewStart } : null;
+    });
+  }
+
+  /** The shown rows, top to bottom. */
   shownRows(): GridRow[] {
-    return this.channels.slice(this.focus.topRow, this.focus.topRow + SHOWN_ROWS)
-      .map((channel) => ({ channel, entries: this.programmes(channel) }));
+    const { topRow } = this.focus;
+    return this.channels.slice(topRow, topRow + SHOWN_ROWS)
+      .map((channel, k) => ({ channel, entries: this.programmes(channel), index: topRow + k, viewStart: this.viewStart }));
   }
 
   get focusedChannel(): Channel | null {
@@ -118,6 +138,7 @@ export class GuideGridCtrl implements GuideGridScreen {
     const rowsMoved = focus.topRow !== this.focus.topRow;
     this.focus = focus;
     this.viewStart = viewStartFor(focus.time, this.viewStart, this.window);
+    this.drawRows();
     if (rowsMoved && this.provider) {
       this.utility.timers.clear(this.askTimer);
       this.askTimer = this.utility.timers.timeout(() => {
@@ -127,9 +148,20 @@ export class GuideGridCtrl implements GuideGridScreen {
     }
   }
 
-  /** Pointer: focuses a programme (or the channel's time under focus when it has none). */
-  focusCell(row: number, entry: EpgEntry | null): void {
-    const index = this.focus.topRow + row;
+  /** The shown rows now; the rows beside them once the frame is out. */
+  private drawRows(): void {
+    const { topRow } = this.focus;
+    const count = this.channels.length;
+    this.drawn.show(topRow, count, this.viewStart);
+    if (this.fillTimer || !this.drawn.stale(topRow, count, this.viewStart)) return;
+    this.fillTimer = this.utility.timers.timeout(() => {
+      this.fillTimer = null;
+      this.drawn.fill(this.focus.topRow, count, this.viewStart);
+    }, FILL_AFTER_MS);
+  }
+
+  /** Pointer: focuses a programme (or the channel's time under focus when it has none) of channel `index`. */
+  focusCell(index: number, entry: EpgEntry | null): void {
     if (!this.channels[index]) return;
     const time = entry ? Math.max(entry.start, this.window.start) : this.focus.time;
     this.moveTo({ ...this.focus, row: index, time });
@@ -212,6 +244,7 @@ export class GuideGridCtrl implements GuideGridScreen {
   discard(): void {
     this.utility.timers.clear(this.tick);
     this.askTimer = this.utility.timers.clear(this.askTimer);
+    this.fillTimer = this.utility.timers.clear(this.fillTimer);
     this.provider?.discard();
   }
 }

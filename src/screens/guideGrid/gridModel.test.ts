@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { EpgEntry } from '../../catalog/records';
 import { cellBox, columns, HALF_HOUR, inWindow, nowOffset, SHOWN_SPAN, timeWindow, viewStartFor } from './gridTime';
 import { entryAt, initialFocus, moveLeft, movePage, moveRight, moveRow, SHOWN_ROWS, type GridFocus } from './gridFocus';
+import { DRAWN_ROWS, DrawnRows, drawnRange } from './drawnRows';
 
 const T0 = 1_800_000_000 - (1_800_000_000 % HALF_HOUR); // a half-hour boundary
 const MIN = 60;
@@ -143,5 +144,42 @@ describe('focus across channels', () => {
     expect(initialFocus(12, count, T0)).toEqual({ row: 12, topRow: 12, time: T0 });
     expect(initialFocus(18, count, T0)).toEqual({ row: 18, topRow: count - SHOWN_ROWS, time: T0 });
     expect(initialFocus(0, 0, T0)).toEqual({ row: 0, topRow: 0, time: T0 });
+  });
+});
+
+describe('drawn rows', () => {
+  const indexes = (rows: DrawnRows) => rows.slots.map((slot) => slot?.index ?? null);
+
+  it.each([
+    ['at the first channel: the two pages below', 0, 100, 0, 21],
+    ['in the list: a page either side', 40, 100, 33, 54],
+    ['at the last page: the two pages above', 93, 100, 79, 100],
+    ['fewer channels than slots: all of them', 3, 12, 0, 12],
+  ])('%s', (_, top, count, from, to) => {
+    expect(drawnRange(top, count)).toEqual({ from, to });
+  });
+
+  it('keeps each channel in its own slot, so a page turn finds the new page drawn and redraws only the far one later', () => {
+    const rows = new DrawnRows();
+    rows.fill(7, 100, T0);
+    expect(indexes(rows)).toEqual(Array.from({ length: DRAWN_ROWS }, (_, k) => k));
+    const before = [...rows.slots];
+    rows.show(14, 100, T0);
+    rows.slots.forEach((slot, k) => expect(slot).toBe(before[k]));
+    expect(rows.stale(14, 100, T0)).toBe(true);
+    rows.fill(14, 100, T0);
+    expect(indexes(rows)).toEqual([21, 22, 23, 24, 25, 26, 27, ...Array.from({ length: 14 }, (_, k) => k + 7)]);
+    rows.slots.slice(SHOWN_ROWS).forEach((slot, k) => expect(slot).toBe(before[k + SHOWN_ROWS]));
+    expect(rows.stale(14, 100, T0)).toBe(false);
+  });
+
+  it('draws the shown rows for a new span at once and the rows beside them at the fill', () => {
+    const rows = new DrawnRows();
+    rows.fill(7, 100, T0);
+    rows.show(7, 100, T0 + HALF_HOUR);
+    expect(rows.slots.map((slot) => slot?.viewStart === T0 + HALF_HOUR)).toEqual(
+      Array.from({ length: DRAWN_ROWS }, (_, k) => k >= 7 && k < 14));
+    rows.fill(7, 100, T0 + HALF_HOUR);
+    expect(rows.slots.every((slot) => slot?.viewStart === T0 + HALF_HOUR)).toBe(true);
   });
 });
