@@ -4,7 +4,6 @@ import { guard } from 'lit-html/directives/guard.js';
 import type { EpgEntry } from '../catalog/records';
 import type { GuideGridCtrl, GridRow } from '../screens/guideGrid/GuideGridCtrl';
 import { cellBox, columns, nowOffset, SHOWN_COLUMNS, SHOWN_SPAN } from '../screens/guideGrid/gridTime';
-import { SHOWN_ROWS } from '../screens/guideGrid/gridFocus';
 import { dateGetHours } from '../core/format';
 import { imageFallback } from './imageFallback';
 import { catchUpMark, lockMark, playingMark } from './liveIcons';
@@ -124,16 +123,13 @@ const NOW_STEP = 30;
  * A drawn row, shown or kept beside the shown page. Its programmes are drawn again only when something they
  * show changed; a key that moves the focus or the rows leaves the other rows' insides alone.
  */
-function rowView(grid: GuideGridCtrl, row: GridRow): TemplateResult {
-  const { topRow } = grid.focus;
-  const shown = row.index >= topRow && row.index < topRow + SHOWN_ROWS;
+function rowView(grid: GuideGridCtrl, row: GridRow, now: number): TemplateResult {
   const focusedRow = row.index === grid.focus.row;
   const focusedEntry = focusedRow ? grid.focusedEntry : null;
   const playing = grid.isPlaying(row.channel);
-  const now = grid.now;
   const step = Math.floor(now / NOW_STEP);
   return html`<li class="gg-row ${focusedRow ? 'focused-row' : ''}" data-channel=${row.channel.id}
-    data-row=${row.index} aria-hidden=${shown ? nothing : 'true'} style="top:${row.index * ROW_PITCH}px">
+    data-row=${row.index} aria-hidden=${grid.isShown(row.index) ? nothing : 'true'} style="top:${row.index * ROW_PITCH}px">
     ${guard([row.channel, row.entries, row.viewStart, focusedEntry, focusedRow, playing, step],
       () => rowContent(grid, row, focusedEntry, focusedRow, playing, now))}
   </li>`;
@@ -160,7 +156,7 @@ export function GuideGridView(grid: GuideGridCtrl | null): TemplateResult | type
       <div class="gg-rows-area">
         <div class="gg-rows-clip">
           <ol class="gg-rows" style="transform:translateY(${-grid.focus.topRow * ROW_PITCH}px)">
-            ${grid.drawnRows().map((row) => (row ? rowView(grid, row) : nothing))}
+            ${grid.drawnRows().map((row) => (row ? rowView(grid, row, now) : nothing))}
           </ol>
         </div>
         ${line === null ? nothing : html`<div class="gg-now-track"><div class="gg-now-line" data-testid="guide-now"

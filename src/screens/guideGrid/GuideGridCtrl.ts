@@ -106,8 +106,18 @@ export class GuideGridCtrl implements GuideGridScreen {
   /** The shown rows, top to bottom. */
   shownRows(): GridRow[] {
     const { topRow } = this.focus;
-    return this.channels.slice(topRow, topRow + SHOWN_ROWS)
+    return this.shownChannels()
       .map((channel, k) => ({ channel, entries: this.programmes(channel), index: topRow + k, viewStart: this.viewStart }));
+  }
+
+  /** Whether channel `index` is on the shown page. */
+  isShown(index: number): boolean {
+    const { topRow } = this.focus;
+    return index >= topRow && index < topRow + SHOWN_ROWS;
+  }
+
+  private shownChannels(): Channel[] {
+    return this.channels.slice(this.focus.topRow, this.focus.topRow + SHOWN_ROWS);
   }
 
   get focusedChannel(): Channel | null {
@@ -221,7 +231,7 @@ export class GuideGridCtrl implements GuideGridScreen {
   }
 
   private requestShown(): void {
-    this.provider?.want(this.channels.slice(this.focus.topRow, this.focus.topRow + SHOWN_ROWS));
+    this.provider?.want(this.shownChannels());
   }
 
   /** The video window follows the layer: into the grid's frame, back to the page's or to full screen. */

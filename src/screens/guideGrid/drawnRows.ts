@@ -35,18 +35,17 @@ export class DrawnRows {
   /** Whether `fill` would draw anything again. */
   stale(top: number, count: number, viewStart: number): boolean {
     const { from, to } = drawnRange(top, count);
-    for (let index = from; index < to; index++) {
-      const slot = this.slots[index % DRAWN_ROWS];
-      if (slot?.index !== index || slot.viewStart !== viewStart) return true;
-    }
+    for (let index = from; index < to; index++) if (!this.holds(index, viewStart)) return true;
     return false;
   }
 
   private place(from: number, to: number, viewStart: number): void {
-    for (let index = from; index < to; index++) {
-      const at = index % DRAWN_ROWS;
-      const slot = this.slots[at];
-      if (slot?.index !== index || slot.viewStart !== viewStart) this.slots[at] = { index, viewStart };
-    }
+    for (let index = from; index < to; index++) if (!this.holds(index, viewStart)) this.slots[index % DRAWN_ROWS] = { index, viewStart };
+  }
+
+  /** Whether channel `index` is drawn, for the span from `viewStart`. */
+  private holds(index: number, viewStart: number): boolean {
+    const slot = this.slots[index % DRAWN_ROWS];
+    return slot?.index === index && slot.viewStart === viewStart;
   }
 }
