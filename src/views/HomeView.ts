@@ -1,6 +1,7 @@
 // The home page: mini player and five channels on the left, up to three movie columns on the right.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { guard } from 'lit-html/directives/guard.js';
 import type { HomeCtrl, Title } from '../screens/HomeCtrl';
 import type { HomeColumn } from '../catalog/records';
 import { channelRow } from './channelRowView';
@@ -21,6 +22,7 @@ function channelList(home: HomeCtrl): TemplateResult {
       selected: channel.id === home.selectedChannel?.id,
       placeholder: root.placeholders.channel,
       noInformation: root.t('no_information_for_program'),
+      handlers: [home, row],
       onHover: () => core.applyChanges(() => home.hoverChannel(row)),
       onClick: () => core.applyChanges(() => home.selectChannel(channel.id)),
     }))}
@@ -34,11 +36,22 @@ function progress(title: Title): TemplateResult | typeof nothing {
   return html`<span class="title-progress"><span style="width: ${percent}%"></span></span>`;
 }
 
-function titleCard(home: HomeCtrl, column: number, data: HomeColumn, title: Title, row: number): TemplateResult {
-  const { root, core } = home;
+/** Like the channel rows, a card is drawn again only when what it shows changed; titles change in place. */
+function titleCard(home: HomeCtrl, column: number, data: HomeColumn, title: Title, row: number): unknown {
   const hovered = row === home.hoveredVodsCounters[column];
   const focused = hovered && home.horizontalPosition === column + 1;
-  const placeholder = root.placeholders.vod;
+  const placeholder = home.root.placeholders.vod;
+  return guard([
+    home, column, data, title, row, focused, hovered, placeholder, title.index, title.stream_icon, title.name, title.rating,
+    title.favorite, title.watched, title.watch_time?.value, title.watch_time?.duration,
+  ], () => cardTemplate(home, column, data, title, row, { focused, hovered, placeholder }));
+}
+
+function cardTemplate(
+  home: HomeCtrl, column: number, data: HomeColumn, title: Title, row: number,
+  { focused, hovered, placeholder }: { focused: boolean; hovered: boolean; placeholder: string },
+): TemplateResult {
+  const { core } = home;
   return html`<li class="title-card ${focused ? 'focused' : hovered ? 'hovered' : ''}" data-title=${title.index}
     @mouseenter=${() => core.applyChanges(() => home.hoverTitle(column, row))}
     @click=${() => core.applyChanges(() => home.selectMovie(title, data.id))}>

@@ -1,5 +1,6 @@
 // The navigation bar: logo, the seven page entries, the profile switch and the clock.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import type { MainCtrl } from '../app/MainCtrl';
 import { PROFILE_ENTRY, profileActive } from '../navigation/navigationBar';
 import { navIcons } from './navIcons';
@@ -61,9 +62,22 @@ function avatar(main: MainCtrl): TemplateResult {
   </span>`;
 }
 
-export function NavBarView(main: MainCtrl): TemplateResult {
+/** The bar is drawn again only when something it shows changed: a key on the page leaves it as it is. */
+export function NavBarView(main: MainCtrl): unknown {
+  const labels = ENTRIES.map(({ key, fallback }) => main.t(key, fallback));
+  const profileLabel = main.t('subusers_menu', NO_LOCALE);
+  const { white_labelling: white } = main.userInfo.iptv_info ?? {};
+  const profile = main.userInfo.subUser;
+  return guard([
+    main, main.navBarHovered, main.selectedIndex, main.hoveredIndex, main.unseen, main.currentTime, profile, profile?.name,
+    profile?.image, profileLabel, white, white?.enabled, white?.navbar_logo, white?.navbar_text, main.placeholders.navbar_default,
+    ...labels,
+  ], () => navBar(main, labels));
+}
+
+function navBar(main: MainCtrl, labels: readonly string[]): TemplateResult {
   const open = main.navBarHovered;
-  const t = (index: number) => main.t(ENTRIES[index].key, ENTRIES[index].fallback);
+  const t = (index: number) => labels[index];
   return html`<nav class="navbar ${open ? 'open' : ''}" data-testid="navbar"
     @mouseenter=${change(main, () => main.hoverNavBar())}
     @mouseleave=${change(main, () => main.closeNavbar())}>

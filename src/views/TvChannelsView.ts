@@ -2,6 +2,7 @@
 import { fieldFocus } from '../account/fieldFocus';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { guard } from 'lit-html/directives/guard.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { TV_CATEGORIES_PAGE, type TvChannelsCtrl } from '../screens/TvChannelsCtrl';
 import type { Category, EpgEntry } from '../catalog/records';
@@ -20,7 +21,8 @@ function pointer(tv: TvChannelsCtrl, change: () => void): () => void {
   };
 }
 
-function guideRow(tv: TvChannelsCtrl, entry: EpgEntry, row: number): TemplateResult {
+/** Drawn again only when what the row shows changed, as the channel rows. */
+function guideRow(tv: TvChannelsCtrl, entry: EpgEntry, row: number): unknown {
   const hovered = row === tv.hoveredEpgCounter;
   const classes = [
     'guide-row',
@@ -28,13 +30,16 @@ function guideRow(tv: TvChannelsCtrl, entry: EpgEntry, row: number): TemplateRes
     entry.isCurrent ? 'current' : '',
     entry.isPast ? 'past' : '',
   ].join(' ');
-  return html`<li class=${classes} @mouseenter=${pointer(tv, () => tv.hoverEpg(row))}
-    @click=${pointer(tv, () => tv.viewEpg(entry))}>
+  const title = (entry.title ?? '').slice(0, GUIDE_TITLE_LENGTH);
+  const live = entry.isCurrent ? tv.root.t('live_badge', 'LIVE') : '';
+  const catchUp = !!(entry.isPast && tv.selectedChannel?.tv_archive);
+  return guard([tv, entry, row, classes, entry.startFormatted, title, live, catchUp], () => html`<li class=${classes}
+    @mouseenter=${pointer(tv, () => tv.hoverEpg(row))} @click=${pointer(tv, () => tv.viewEpg(entry))}>
     <span class="guide-time">${entry.startFormatted ?? ''}</span>
-    <span class="guide-title">${(entry.title ?? '').slice(0, GUIDE_TITLE_LENGTH)}</span>
-    ${entry.isCurrent ? html`<span class="live-badge">${tv.root.t('live_badge', 'LIVE')}</span>` : nothing}
-    ${entry.isPast && tv.selectedChannel?.tv_archive ? imageMarks.catchUp : nothing}
-  </li>`;
+    <span class="guide-title">${title}</span>
+    ${entry.isCurrent ? html`<span class="live-badge">${live}</span>` : nothing}
+    ${catchUp ? imageMarks.catchUp : nothing}
+  </li>`);
 }
 
 function guideColumn(tv: TvChannelsCtrl): TemplateResult {
@@ -80,6 +85,7 @@ function channelColumn(tv: TvChannelsCtrl): TemplateResult {
         selected: channel.id === tv.selectedChannel?.id,
         placeholder: root.placeholders.channel,
         noInformation: root.t('no_information_for_program'),
+        handlers: [tv, row],
         onHover: pointer(tv, () => tv.hoverChannel(row)),
         onClick: pointer(tv, () => tv.selectChannel(channel.id)),
       }))}

@@ -1,5 +1,6 @@
 // One channel row, as the home and TV channels lists draw it.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import type { Channel } from '../catalog/records';
 import { imageFallback } from './imageFallback';
 import { imageMarks } from './liveIcons';
@@ -13,12 +14,25 @@ export interface ChannelRowOptions {
   selected: boolean;
   placeholder: string;
   noInformation: string;
+  /** What the two handlers close over besides the channel (the screen, the row): a row is drawn again when they change. */
+  handlers: readonly unknown[];
   onHover(): void;
   onClick(): void;
 }
 
-export function channelRow(channel: Channel, options: ChannelRowOptions): TemplateResult {
-  const programme = channel.current_epg?.title || options.noInformation;
+/**
+ * A key changes two rows of a list at most: the others keep what they drew, and their template is not even
+ * built. Records change in place (a favourite, the programme now on), so what is shown is compared, not the record.
+ */
+export function channelRow(channel: Channel, options: ChannelRowOptions): unknown {
+  const programme = (channel.current_epg?.title || options.noInformation).slice(0, PROGRAMME_TITLE_LENGTH);
+  return guard([
+    channel, channel.num, channel.name, channel.stream_icon, programme, channel.tv_archive, channel.age_restricted, channel.favorite,
+    options.hovered, options.focused, options.selected, options.placeholder, ...options.handlers,
+  ], () => rowTemplate(channel, programme, options));
+}
+
+function rowTemplate(channel: Channel, programme: string, options: ChannelRowOptions): TemplateResult {
   const classes = [
     'channel-row',
     options.hovered ? (options.focused ? 'focused' : 'hovered') : '',
@@ -34,7 +48,7 @@ export function channelRow(channel: Channel, options: ChannelRowOptions): Templa
       @error=${imageFallback(options.placeholder)} /></span>
     <span class="channel-text">
       <span class="channel-name">${options.selected ? imageMarks.playing : nothing}${channel.name}</span>
-      <span class="channel-programme">${programme.slice(0, PROGRAMME_TITLE_LENGTH)}</span>
+      <span class="channel-programme">${programme}</span>
     </span>
     ${marks}
   </li>`;

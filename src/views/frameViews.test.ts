@@ -50,6 +50,20 @@ describe('main view', () => {
     expect(root.querySelector('[data-testid="clock"]')?.textContent).toBe('March 7, 20:15');
   });
 
+  it('redraws the bar in place when the clock, the language or the profile change', () => {
+    const { main } = makeFrame();
+    main.currentTime = { month: 'March 7', day: '20:15' };
+    const root = document.createElement('div');
+    render(MainView(main), root);
+    main.currentTime = { month: 'March 7', day: '20:16' };
+    main.currentLocale = { home_menu: 'Start' };
+    main.userInfo.subUser = { uuid: 'p', name: 'Ana', image: 'ana.png', active_list: null };
+    render(MainView(main), root);
+    expect(root.querySelector('[data-testid="clock"]')?.textContent).toBe('20:16');
+    expect(root.querySelector('.nav-label')?.textContent).toBe('Start');
+    expect(root.querySelector('[data-nav="7"]')).not.toBeNull();
+  });
+
   it('draws only the page at the selected index, and no frame before the running state', () => {
     const { main } = makeFrame();
     main.selectedIndex = 1;

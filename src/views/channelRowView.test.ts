@@ -1,0 +1,42 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { html, render } from 'lit-html';
+import { channel } from '../testing/liveHost';
+import { channelRow, type ChannelRowOptions } from './channelRowView';
+
+const options = (fields: Partial<ChannelRowOptions> = {}): ChannelRowOptions => ({
+  hovered: false, focused: false, selected: false, placeholder: 'p.png', noInformation: 'No information',
+  handlers: [], onHover: () => {}, onClick: () => {}, ...fields,
+});
+
+describe('channel row redraws', () => {
+  // records change in place; a row that kept its old drawing would show yesterday's state
+  it.each([
+    ['a favourite set', (c: ReturnType<typeof channel>) => { c.favorite = true; }, (row: Element) => !!row.querySelector('.mark-favorite')],
+    ['the programme now on', (c: ReturnType<typeof channel>) => { c.current_epg = { start: 0, end: 1, title: 'News at Ten', description: '' }; },
+      (row: Element) => row.querySelector('.channel-programme')?.textContent === 'News at Ten'],
+    ['a new name', (c: ReturnType<typeof channel>) => { c.name = 'Renamed'; }, (row: Element) => row.querySelector('.channel-name')?.textContent === 'Renamed'],
+  ])('shows %s changed in the same record', (_what, change, shows) => {
+    const root = document.createElement('div');
+    const record = channel(1);
+    const draw = () => render(html`<ol>${channelRow(record, options())}</ol>`, root);
+    draw();
+    const row = root.querySelector('li')!;
+    expect(shows(row)).toBe(false);
+    change(record);
+    draw();
+    expect(shows(root.querySelector('li')!)).toBe(true);
+  });
+
+  it('keeps the handlers of the row it was drawn for until what they close over changes', () => {
+    const root = document.createElement('div');
+    const record = channel(1);
+    const first = vi.fn();
+    const second = vi.fn();
+    render(html`${channelRow(record, options({ handlers: [0], onClick: first }))}`, root);
+    render(html`${channelRow(record, options({ handlers: [1], onClick: second }))}`, root);
+    root.querySelector('li')!.dispatchEvent(new Event('click'));
+    expect(second).toHaveBeenCalledOnce();
+    expect(first).not.toHaveBeenCalled();
+  });
+});
