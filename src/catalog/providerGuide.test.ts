@@ -140,4 +140,17 @@ describe('provider guide of the channels on screen', () => {
     guides.want(channels.slice(0, 3));
     expect(asked()).toEqual([]);
   });
+
+  it('reads and asks with the list as it is now when its credentials change in place', () => {
+    guides.want(channels.slice(0, 1));
+    request(1).answer(body('Old'));
+    expect(titles(guides.entries(channels[0]))).toEqual(['Old']);
+    const list = host.main.selectedList!;
+    list.password = 'renewed';
+    expect(guides.entries(channels[0])).toBeNull();
+    guides.want(channels.slice(0, 1));
+    expect(new URL(open()[0].address).searchParams.get('password')).toBe('renewed');
+    list.epg_type = '0';
+    expect(guides.entries(channels[0])).toBeNull();
+  });
 });

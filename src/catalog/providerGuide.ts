@@ -25,6 +25,15 @@ interface Failed {
   retryAt: number;
 }
 
+/** What a channel's guide address is built from; the list's fields change in place when the provider is checked. */
+const addressInputs = (list: ListRecord, channel: Channel): unknown[] =>
+  [list, list.url, list.username, list.password, list.epg_type, list.type, list.iptv_file, channel.stream_id];
+
+interface AddressOf {
+  inputs: unknown[];
+  address: string | null;
+}
+
 interface Wanted {
   address: string;
   channel: Channel;
@@ -45,6 +54,8 @@ export class ProviderGuide {
   private queue: Wanted[] = [];
   private shown: Wanted[] = [];
   private retryTimer: TimerHandle | null = null;
+  /** The grid asks for every drawn row's guide on each key: the address is built once per channel, not per ask. */
+  private readonly addresses = new WeakMap<Channel, AddressOf>();
 
   constructor(
     private readonly core: CatalogCore,
@@ -55,8 +66,14 @@ export class ProviderGuide {
 
   private addressOf(channel: Channel): string | null {
     const list = this.list();
-    if (!list || !usesProviderGuide(list) || channel.stream_id == null) return null;
-    return playerApiAddress(list, 'get_simple_data_table', { stream_id: channel.stream_id });
+    if (!list) return null;
+    const inputs = addressInputs(list, channel);
+    const kept = this.addresses.get(channel);
+    if (kept && kept.inputs.every((input, i) => input === inputs[i])) return kept.address;
+    const address = !usesProviderGuide(list) || channel.stream_id == null ? null
+      : playerApiAddress(list, 'get_simple_data_table', { stream_id: channel.stream_id });
+    this.addresses.set(channel, { inputs, address });
+    return address;
   }
 
   /** The channel's kept guide; null while none is kept (not asked yet, on its way, failed or too old). */

@@ -67,20 +67,27 @@ function cellView(parts: CellParts): TemplateResult {
 /** A row (82 px) and the gap under it (6 px), as the sheet draws them. */
 const ROW_PITCH = 88;
 
-function cell(grid: GuideGridCtrl, row: GridRow, entry: EpgEntry, focused: boolean, now: number): TemplateResult | typeof nothing {
-  const box = cellBox(entry, row.viewStart);
-  if (!box) return nothing;
+/**
+ * A focus move inside a row changes two of its cells: the others are not built again. Their times and boxes
+ * follow the programme, the row's span and the cell's state alone.
+ */
+function cell(grid: GuideGridCtrl, row: GridRow, entry: EpgEntry, focused: boolean, now: number): unknown {
   const state = entry.end <= now ? 'past' : entry.start > now ? 'future' : 'current';
-  return cellView({
-    classes: ['gg-cell', state, focused ? 'focused' : '', box.clippedStart ? 'clipped-start' : '', box.clippedEnd ? 'clipped-end' : ''].join(' '),
-    left: percent(box.left),
-    width: percent(box.width),
-    start: focused ? entry.start : undefined,
-    end: focused ? entry.end : undefined,
-    title: entry.title,
-    mark: state === 'past' && row.channel.tv_archive ? catchUpMark : nothing,
-    time: dateGetHours(entry.start),
-    onClick: () => grid.utility.applyChanges(() => grid.focusCell(row.index, entry)),
+  const catchUp = state === 'past' && row.channel.tv_archive;
+  return guard([grid, row.index, row.viewStart, entry, entry.start, entry.end, entry.title, focused, state, catchUp], () => {
+    const box = cellBox(entry, row.viewStart);
+    if (!box) return nothing;
+    return cellView({
+      classes: ['gg-cell', state, focused ? 'focused' : '', box.clippedStart ? 'clipped-start' : '', box.clippedEnd ? 'clipped-end' : ''].join(' '),
+      left: percent(box.left),
+      width: percent(box.width),
+      start: focused ? entry.start : undefined,
+      end: focused ? entry.end : undefined,
+      title: entry.title,
+      mark: catchUp ? catchUpMark : nothing,
+      time: dateGetHours(entry.start),
+      onClick: () => grid.utility.applyChanges(() => grid.focusCell(row.index, entry)),
+    });
   });
 }
 
@@ -149,9 +156,8 @@ export function GuideGridView(grid: GuideGridCtrl | null): TemplateResult | type
     <div class="gg-body">
       <div class="gg-timebar">
         <div class="gg-timebar-day">${grid.main.utility.getDay(grid.viewStart)}</div>
-        <div class="gg-timebar-track">
-          ${columns(grid.viewStart).map((start, k) => html`<span class="gg-column" style="left:${percent(k / SHOWN_COLUMNS)}">${dateGetHours(start)}</span>`)}
-        </div>
+        <div class="gg-timebar-track">${guard([grid.viewStart], () => columns(grid.viewStart).map((start, k) => html`<span
+          class="gg-column" style="left:${percent(k / SHOWN_COLUMNS)}">${dateGetHours(start)}</span>`))}</div>
       </div>
       <div class="gg-rows-area">
         <div class="gg-rows-clip">
