@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { startFreshHarness, type Harness } from './harness.ts';
-import { chooseProfile, openSignIn, tvContext, typeSignIn } from './drive.ts';
+import { chooseProfile, openSignIn, popupLines, tvContext, typeSignIn } from './drive.ts';
 
 const en = JSON.parse(readFileSync(new URL('../../src/locales/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 
@@ -130,8 +130,7 @@ describe('catalogue load', () => {
     expect(failed).toHaveLength(1);
     const name = names[failed[0]];
     expect(name).toBeDefined();
-    const message = (await popup.locator('.popup-message').innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
-    expect(message).toEqual([en.xtream_error_message, name]);
+    expect(await popupLines(popup, en.xtream_error_message)).toEqual([en.xtream_error_message, name]);
     expect((await loaded(page)).requestErrors).toEqual([]);
     await page.context().close();
   });

@@ -1,7 +1,7 @@
 // Driving the built client as a person with a remote would: keys, the interface language, signing in,
 // choosing a profile, and waiting for video that really decodes.
 import { expect } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { Harness } from './harness.ts';
 
 /** Presses the keys one after another, with the pause a person leaves between them. */
@@ -139,4 +139,14 @@ export async function playPreviousProgramme(page: Page): Promise<void> {
   await press(page, 'Enter');
   await fullscreenLayer(page).waitFor();
   await expect.poll(async () => (await playback(page)).media).toBe('timeshift');
+}
+
+/**
+ * The popup body's lines once it is drawn as rich text: until the sanitiser is in, the body shows as one plain
+ * line, so this waits for the first line to be `first`.
+ */
+export async function popupLines(popup: Locator, first: string): Promise<string[]> {
+  const lines = async () => (await popup.locator('.popup-message').innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
+  await expect.poll(async () => (await lines())[0], { timeout: 10_000 }).toBe(first);
+  return lines();
 }

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startFreshHarness, type Harness } from './harness.ts';
-import { chooseProfile, expectDecoding, expectVideoDecodes, fullscreenLayer, openSignIn, playback, playPreviousProgramme, press, tvContext, typeSignIn, zapToChannelOne } from './drive.ts';
+import { chooseProfile, expectDecoding, expectVideoDecodes, fullscreenLayer, openSignIn, playback, playPreviousProgramme, popupLines, press, tvContext, typeSignIn, zapToChannelOne } from './drive.ts';
 import { demoCatalogue } from '../../server/provider/catalogue/demoCatalogue.ts';
 
 const en = JSON.parse(readFileSync(new URL('../../src/locales/en.json', import.meta.url), 'utf8')) as Record<string, string>;
@@ -198,8 +198,7 @@ describe('the same provider without the proxy', () => {
   it('fails the load with the loading-error popup naming the requests', async () => {
     const { popup, seen, refused } = await signInWithoutProxy(true);
     await expect.poll(() => popup.locator('.popup-title').textContent(), { timeout: 20_000 }).toBe(en.xtream_error_title);
-    const message = (await popup.locator('.popup-message').innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
-    expect(message[0]).toBe(en.xtream_error_message);
+    const message = await popupLines(popup, en.xtream_error_message);
     // Status 0: the browser would not let the page read the answers.
     expect(message.slice(1).sort()).toEqual(['channels', 'channels_categories', 'movies', 'movies_categories', 'series', 'series_categories'].map((name) => `${name} ( 0 )`));
     expect(refused).toEqual(expect.arrayContaining(['get_live_categories', 'get_vod_categories', 'get_series_categories']));
