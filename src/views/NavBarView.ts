@@ -72,22 +72,21 @@ export function NavBarView(main: MainCtrl): unknown {
     main, main.navBarHovered, main.selectedIndex, main.hoveredIndex, main.unseen, main.currentTime, profile, profile?.name,
     profile?.image, profileLabel, white, white?.enabled, white?.navbar_logo, white?.navbar_text, main.placeholders.navbar_default,
     ...labels,
-  ], () => navBar(main, labels));
+  ], () => navBar(main, labels, profileLabel));
 }
 
-function navBar(main: MainCtrl, labels: readonly string[]): TemplateResult {
+function navBar(main: MainCtrl, labels: readonly string[], profileLabel: string): TemplateResult {
   const open = main.navBarHovered;
-  const t = (index: number) => labels[index];
   return html`<nav class="navbar ${open ? 'open' : ''}" data-testid="navbar"
     @mouseenter=${change(main, () => main.hoverNavBar())}
     @mouseleave=${change(main, () => main.closeNavbar())}>
     ${brand(main)}
     <ul class="nav-entries">
-      ${[0, 1, 2, 3, 4, 5].map((index) => entry(main, index, navIcons[index], t(index)))}
+      ${[0, 1, 2, 3, 4, 5].map((index) => entry(main, index, navIcons[index], labels[index]))}
     </ul>
     <ul class="nav-entries nav-bottom">
-      ${entry(main, 6, navIcons[6], t(6), main.unseen ? html`<i class="unseen-dot" data-testid="unseen-dot"></i>` : nothing)}
-      ${profileActive(main) ? entry(main, PROFILE_ENTRY, avatar(main), main.t('subusers_menu', NO_LOCALE)) : nothing}
+      ${entry(main, 6, navIcons[6], labels[6], main.unseen ? html`<i class="unseen-dot" data-testid="unseen-dot"></i>` : nothing)}
+      ${profileActive(main) ? entry(main, PROFILE_ENTRY, avatar(main), profileLabel) : nothing}
       <li class="nav-clock" data-testid="clock">${open ? html`<span class="clock-date">${main.currentTime.month}, </span>` : nothing}<span class="clock-time">${main.currentTime.day}</span></li>
     </ul>
   </nav>`;
