@@ -4,13 +4,13 @@ import { catalogueFor } from './catalogueTexts.ts';
 import type { ServiceContext } from './context.ts';
 import { findEpisode } from './catalogue/episodes.ts';
 import type { Catalogue } from './catalogue/types.ts';
-import { svgArt } from './svgArt.ts';
+import { artPicture } from './artPicture.ts';
 
 type Art = { width: number; height: number; title: string; caption?: string };
 
 /** The picture for "<kind>/<file>", or null when there is none (as for some icons the catalogue names). */
 export function assetArt(catalogue: Catalogue, kind: string, file: string): Art | null {
-  const match = /^([mse]?)(\d{1,15})\.svg$/.exec(file);
+  const match = /^([mse]?)(\d{1,15})\.png$/.exec(file);
   if (!match) return null;
   const [, prefix, digits] = match;
   const id = Number(digits);
@@ -36,6 +36,6 @@ export function registerAssetRoutes(app: FastifyInstance, context: ServiceContex
     const { kind = '', file = '' } = request.params as Record<string, string | undefined>;
     const art = assetArt(catalogueFor(context.large), kind, file);
     if (!art) return reply.code(404).type('application/json; charset=utf-8').send({ error: 'Picture not found' });
-    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svgArt(art));
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(await artPicture(art));
   });
 }

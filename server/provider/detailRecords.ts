@@ -22,8 +22,8 @@ export function vodInfo(movie: Movie, flavour: Flavour, base: string): JsonObjec
   // fills the gaps from TMDb.
   const sparse = movie.tmdbId !== null && movie.streamId % 4 === 0;
   // The details poster comes from this host (the bare records leave it to TMDb), so details show offline.
-  const poster = sparse || movie.icon === '' ? '' : `${base}/provider-assets/poster/m${movie.streamId}.svg`;
-  const backdrop = sparse || movie.streamId % 5 === 0 ? [] : [`${base}/provider-assets/backdrop/m${movie.streamId}.svg`];
+  const poster = sparse || movie.icon === '' ? '' : `${base}/provider-assets/poster/m${movie.streamId}.png`;
+  const backdrop = sparse || movie.streamId % 5 === 0 ? [] : [`${base}/provider-assets/backdrop/m${movie.streamId}.png`];
   const durationSecs = movie.runtimeMinutes * 60;
   return {
     info: {
@@ -67,8 +67,8 @@ export function vodInfo(movie: Movie, flavour: Flavour, base: string): JsonObjec
 
 function episodeImage(episode: Episode, base: string): string {
   switch (episode.id % 3) {
-    case 0: return `${TMDB_POSTER_BASE.replace('w600_and_h900_bestv2', 'w300')}still_e${episode.id}.svg`;
-    case 1: return `${base}/provider-assets/still/e${episode.id}.svg`;
+    case 0: return `${TMDB_POSTER_BASE.replace('w600_and_h900_bestv2', 'w300')}still_e${episode.id}.png`;
+    case 1: return `${base}/provider-assets/still/e${episode.id}.png`;
     default: return '';
   }
 }

@@ -87,7 +87,7 @@ export function seriesRecord(series: Series, index: number, flavour: Flavour, ba
     last_modified: String(series.lastModified),
     rating: series.rating,
     rating_5based: ratingFiveBased(series.rating),
-    backdrop_path: series.seriesId % 3 === 0 ? [] : [`${base}/provider-assets/backdrop/s${series.seriesId}.svg`],
+    backdrop_path: series.seriesId % 3 === 0 ? [] : [`${base}/provider-assets/backdrop/s${series.seriesId}.png`],
     youtube_trailer: series.trailerKey,
     episode_run_time: String(series.episodeRunTime),
     category_id: titleCategoryId(series.categoryId),

@@ -1,4 +1,4 @@
-// Generated pictures: channel logos, posters, backdrops and stills as small SVG documents.
+// Generated pictures: channel logos, posters, backdrops and stills drawn as SVG (served as PNG, see artPicture.ts).
 import { hashText } from './catalogue/random.ts';
 
 function escapeXml(text: string): string {

@@ -107,8 +107,8 @@ export function movieDetails(movie: Movie, append: string[]): JsonObject {
     genres: genres(movie.genre),
     vote_average: voteAverage(`vote-m${id}`),
     vote_count: 100 + (id % 900),
-    poster_path: `/poster_m${movie.streamId}.svg`,
-    backdrop_path: `/backdrop_m${movie.streamId}.svg`,
+    poster_path: `/poster_m${movie.streamId}.png`,
+    backdrop_path: `/backdrop_m${movie.streamId}.png`,
     adult: movie.adult,
     ...appended(append, 'credits', () => credits(`credits-m${id}`, movie.cast, movie.director)),
     ...appended(append, 'videos', () => movieVideos(movie)),
@@ -127,8 +127,8 @@ export function tvDetails(series: Series, append: string[]): JsonObject {
     genres: genres(series.genre || 'Drama'),
     vote_average: voteAverage(`vote-s${id}`),
     number_of_seasons: series.seasonPlan.filter((season) => season.seasonNumber > 0).length,
-    poster_path: `/poster_s${series.seriesId}.svg`,
-    backdrop_path: `/backdrop_s${series.seriesId}.svg`,
+    poster_path: `/poster_s${series.seriesId}.png`,
+    backdrop_path: `/backdrop_s${series.seriesId}.png`,
     ...appended(append, 'credits', () => credits(`credits-s${id}`, series.cast, series.director)),
     ...appended(append, 'videos', () => ({
       results: [

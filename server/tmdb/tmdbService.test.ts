@@ -52,7 +52,7 @@ describe('TMDb stand-in', () => {
     expect(status).toBe(200);
     const details = body as Rec & { credits: { cast: Rec[]; crew: Rec[] }; genres: Rec[] };
     expect(details.id).toBe(Number(id));
-    expect(details.poster_path).toMatch(/^\/poster_m\d+\.svg$/);
+    expect(details.poster_path).toMatch(/^\/poster_m\d+\.png$/);
     expect(details.genres.length).toBeGreaterThan(0);
     expect(typeof details.runtime).toBe('number');
     expect(details.credits.cast.some((c) => c.known_for_department !== 'Acting')).toBe(true);
@@ -101,12 +101,13 @@ describe('TMDb stand-in', () => {
     const file = poster.slice(poster.lastIndexOf('/'));
     for (const [size, width] of [['w200', 200], ['w342', 342], ['w500', 500]] as const) {
       const response = await server.get(`/tmdb/t/p/${size}${file}`);
-      const svg = await response.text();
-      expect(response.headers.get('content-type')).toContain('image/svg+xml');
-      expect(svg).toContain(`width="${width}"`);
+      const png = Buffer.from(await response.arrayBuffer());
+      expect(response.headers.get('content-type')).toBe('image/png');
+      // the PNG header's width field
+      expect(png.readUInt32BE(16)).toBe(width);
     }
     expect(await statusOf(`/tmdb/t/p/w999${file}`)).toBe(404);
-    expect(await statusOf('/tmdb/t/p/w200/poster_m1.svg')).toBe(404);
+    expect(await statusOf('/tmdb/t/p/w200/poster_m1.png')).toBe(404);
   });
 });
 
@@ -158,8 +159,8 @@ describe('title details lookups against the stand-in', () => {
     expect(merged.actors.split(', ')).toHaveLength(9);
     expect(merged.actors.startsWith(movie.cast)).toBe(true);
     const poster = await fetch(merged.stream_icon);
-    expect(await poster.text()).toContain('<svg');
-    expect([poster.status, poster.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect([poster.status, poster.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(Buffer.from(await poster.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
   });
 
   it('finds the trailer of a movie that has one, and none for one with only a featurette', async () => {

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { demoCatalogue } from '../provider/catalogue/demoCatalogue.ts';
 import { findEpisode } from '../provider/catalogue/episodes.ts';
 import { idParam, requestParams, textParam } from '../provider/params.ts';
-import { svgArt } from '../provider/svgArt.ts';
+import { artPicture } from '../provider/artPicture.ts';
 import { movieDetails, movieVideos, searchMovie, searchTv, tmdbIndex, tvDetails } from './tmdbRecords.ts';
 
 /** The API key is a setting (TELLAVOX_TMDB_KEY); its default is the client's default key. */
@@ -66,7 +66,7 @@ export async function tmdbService(app: FastifyInstance): Promise<void> {
   app.get('/t/p/:size/:file', async (request, reply) => {
     const { size = '', file = '' } = request.params as Record<string, string | undefined>;
     const width = IMAGE_SIZES.get(size);
-    const match = /^(poster|backdrop|still)_([mse])(\d{1,15})\.svg$/.exec(file);
+    const match = /^(poster|backdrop|still)_([mse])(\d{1,15})\.png$/.exec(file);
     if (width === undefined || !match) return notFound(reply);
     const [, kind, prefix, digits] = match;
     const catalogue = demoCatalogue();
@@ -76,7 +76,7 @@ export async function tmdbService(app: FastifyInstance): Promise<void> {
         : findEpisode(catalogue, id)?.episode.title;
     if (title === undefined) return notFound(reply);
     const ratio = kind === 'poster' ? 1.5 : 9 / 16;
-    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400')
-      .send(svgArt({ width, height: Math.round(width * ratio), title, caption: kind === 'poster' ? 'TMDb' : undefined }));
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400')
+      .send(await artPicture({ width, height: Math.round(width * ratio), title, caption: kind === 'poster' ? 'TMDb' : undefined }));
   });
 }

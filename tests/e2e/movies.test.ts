@@ -182,8 +182,8 @@ describe('movies screen', () => {
     await openFilm(page, HLS_FILM.name);
     // the provider's record is bare: poster, backdrop, plot and cast come from TMDb
     expect(await page.locator('[data-testid="details-name"]').textContent()).toBe(HLS_FILM.name);
-    expect(await page.locator('[data-testid="details-poster"]').getAttribute('src')).toMatch(new RegExp(`/w500/poster_m${HLS_FILM.streamId}\\.svg$`));
-    expect(await page.locator('[data-testid="details-backdrop"]').getAttribute('src')).toMatch(new RegExp(`/w500/backdrop_m${HLS_FILM.streamId}\\.svg$`));
+    expect(await page.locator('[data-testid="details-poster"]').getAttribute('src')).toMatch(new RegExp(`/w500/poster_m${HLS_FILM.streamId}\\.png$`));
+    expect(await page.locator('[data-testid="details-backdrop"]').getAttribute('src')).toMatch(new RegExp(`/w500/backdrop_m${HLS_FILM.streamId}\\.png$`));
     expect(await page.locator('[data-testid="details-description"]').textContent()).toBe(HLS_FILM.plot);
     const stars = await page.locator('[data-testid="details-stars"]').textContent();
     expect(stars).toContain(HLS_FILM.cast.split(', ')[0]);

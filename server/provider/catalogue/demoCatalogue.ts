@@ -41,7 +41,7 @@ function demoChannels(): Channel[] {
         categoryId: i === 8 || i === 54 ? null : categoryId,
         extraCategoryIds: categoryId === 7 && indexInCategory < 3 ? [1] : categoryId === 2 && indexInCategory === 0 ? [7] : [],
         epgChannelId: i % 13 === 12 ? null : `${slug(name)}.tv`,
-        icon: i % 9 === 4 ? '' : i % 17 === 16 ? `/provider-assets/channel/missing-${streamId}.png` : `/provider-assets/channel/${streamId}.svg`,
+        icon: i % 9 === 4 ? '' : i % 17 === 16 ? `/provider-assets/channel/missing-${streamId}.png` : `/provider-assets/channel/${streamId}.png`,
         radio,
         archiveDays: !radio && (i === 0 || i % 4 === 1) ? 3 : 0,
         added: ADDED_BASE + i * 3600,
@@ -81,8 +81,8 @@ function demoMovies(): Movie[] {
     const icon = i % 11 === 5
       ? ''
       : tmdbId !== null
-        ? `${TMDB_POSTER_BASE}poster_m${streamId}.svg`
-        : `/provider-assets/poster/m${streamId}.svg`;
+        ? `${TMDB_POSTER_BASE}poster_m${streamId}.png`
+        : `/provider-assets/poster/m${streamId}.png`;
     movies.push({
       streamId,
       name,
@@ -142,8 +142,8 @@ function demoSeries(): Series[] {
       categoryId: 201 + (i % SERIES_CATEGORIES.length),
       extraCategoryIds: i % 4 === 3 ? [201 + ((i + 3) % SERIES_CATEGORIES.length)] : [],
       cover: i % 13 === 6 ? '' : tmdbId !== null && i % 2 === 0
-        ? `${TMDB_POSTER_BASE}poster_s${seriesId}.svg`
-        : `/provider-assets/poster/s${seriesId}.svg`,
+        ? `${TMDB_POSTER_BASE}poster_s${seriesId}.png`
+        : `/provider-assets/poster/s${seriesId}.png`,
       rating: seriesRating(i, random),
       lastModified: ADDED_BASE + i * 86_400,
       year: random.int(1990, 2024),
