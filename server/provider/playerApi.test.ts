@@ -120,6 +120,23 @@ describe('catalogue actions', () => {
   });
 });
 
+describe('pictures', () => {
+  it('draws the logos and posters the lists name as PNG at their sizes, and answers 404 for one it does not have', async () => {
+    const channel = (await list('demo_xtream', 'get_live_streams')).find((c) => /\/channel\/\d+\.png$/.test(String(c.stream_icon)));
+    const movie = (await list('demo_xtream', 'get_vod_streams')).find((m) => String(m.stream_icon).includes('/provider-assets/poster/'));
+    for (const [address, width, height] of [[channel?.stream_icon, 160, 160], [movie?.stream_icon, 300, 450]]) {
+      const response = await server.get(new URL(String(address)).pathname);
+      const png = Buffer.from(await response.arrayBuffer());
+      expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/png']);
+      // the PNG header's size fields
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, height]);
+    }
+    const missing = (await list('demo_xtream', 'get_live_streams')).find((c) => String(c.stream_icon).includes('/missing-'));
+    expect((await server.get(new URL(String(missing?.stream_icon)).pathname)).status).toBe(404);
+    expect((await server.get('/provider-assets/channel/999999999.png')).status).toBe(404);
+  });
+});
+
 describe('title details', () => {
   it('answers get_vod_info with info and movie_data, bare for some TMDb titles', async () => {
     const movies = await list('demo_xtream', 'get_vod_streams');
