@@ -4,12 +4,11 @@ import { catalogueFor } from './catalogueTexts.ts';
 import type { ServiceContext } from './context.ts';
 import { findEpisode } from './catalogue/episodes.ts';
 import type { Catalogue } from './catalogue/types.ts';
-import { artPicture } from './artPicture.ts';
-
-type Art = { width: number; height: number; title: string; caption?: string };
+import { sendArt } from './artPicture.ts';
+import type { ArtOptions } from './svgArt.ts';
 
 /** The picture for "<kind>/<file>", or null when there is none (as for some icons the catalogue names). */
-export function assetArt(catalogue: Catalogue, kind: string, file: string): Art | null {
+export function assetArt(catalogue: Catalogue, kind: string, file: string): ArtOptions | null {
   const match = /^([mse]?)(\d{1,15})\.png$/.exec(file);
   if (!match) return null;
   const [, prefix, digits] = match;
@@ -36,6 +35,6 @@ export function registerAssetRoutes(app: FastifyInstance, context: ServiceContex
     const { kind = '', file = '' } = request.params as Record<string, string | undefined>;
     const art = assetArt(catalogueFor(context.large), kind, file);
     if (!art) return reply.code(404).type('application/json; charset=utf-8').send({ error: 'Picture not found' });
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(await artPicture(art));
+    return sendArt(reply, art);
   });
 }

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { demoCatalogue } from '../provider/catalogue/demoCatalogue.ts';
 import { findEpisode } from '../provider/catalogue/episodes.ts';
 import { idParam, requestParams, textParam } from '../provider/params.ts';
-import { artPicture } from '../provider/artPicture.ts';
+import { sendArt } from '../provider/artPicture.ts';
 import { movieDetails, movieVideos, searchMovie, searchTv, tmdbIndex, tvDetails } from './tmdbRecords.ts';
 
 /** The API key is a setting (TELLAVOX_TMDB_KEY); its default is the client's default key. */
@@ -76,7 +76,6 @@ export async function tmdbService(app: FastifyInstance): Promise<void> {
         : findEpisode(catalogue, id)?.episode.title;
     if (title === undefined) return notFound(reply);
     const ratio = kind === 'poster' ? 1.5 : 9 / 16;
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400')
-      .send(await artPicture({ width, height: Math.round(width * ratio), title, caption: kind === 'poster' ? 'TMDb' : undefined }));
+    return sendArt(reply, { width, height: Math.round(width * ratio), title, caption: kind === 'poster' ? 'TMDb' : undefined });
   });
 }
