@@ -71,7 +71,7 @@ const gridElements = (page: Page): Promise<InstanceRun['elements']> => page.eval
 async function gridFilled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const grid = document.querySelector('[data-testid="guide-grid"]');
-    return !!grid && grid.querySelectorAll('.gg-track:not([aria-hidden]) .gg-cell.loading').length === 0 && grid.querySelectorAll('.gg-cell.focused').length === 1;
+    return !!grid && grid.querySelectorAll('.gg-row:not([aria-hidden]) .gg-cell.loading').length === 0 && grid.querySelectorAll('.gg-cell.focused').length === 1;
   }, null, { timeout: 20_000 });
 }
 

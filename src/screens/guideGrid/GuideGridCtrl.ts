@@ -11,10 +11,10 @@ import { utilityCore } from '../../catalog/utilityCore';
 import { viewEpg } from '../../navigation/epgPopup';
 import { currentLiveScreen } from '../../navigation/screens';
 import { askPin } from '../liveChannels';
-import { floorHalfHour, HALF_HOUR, inWindow, stripStartFor, timeWindow, viewStartFor, type TimeWindow } from './gridTime';
+import { floorHalfHour, HALF_HOUR, inWindow, timeWindow, viewStartFor, type TimeWindow } from './gridTime';
 import { entryAt, initialFocus, moveLeft, movePage, moveRight, moveRow, SHOWN_ROWS, type GridFocus } from './gridFocus';
 import { ProviderGuide } from '../../catalog/providerGuide';
-import { DrawnRows, type DrawnSpan } from './drawnRows';
+import { DrawnRows } from './drawnRows';
 
 /** The now line moves on even while no key is pressed. */
 const NOW_TICK_MS = 30_000;
@@ -23,12 +23,14 @@ const ASK_AFTER_MS = 150;
 /** The rows beside the shown page are drawn after the key's frame has been shown, not inside it. */
 const FILL_AFTER_MS = 60;
 
-export interface GridRow extends DrawnSpan {
+export interface GridRow {
   channel: Channel;
   /** the channel's programmes in the window; null while its guide is on its way */
   entries: EpgEntry[] | null;
   /** the channel's index in the grid's list */
   index: number;
+  /** the shown span's start the row is drawn for */
+  viewStart: number;
 }
 
 export class GuideGridCtrl implements GuideGridScreen {
@@ -36,8 +38,6 @@ export class GuideGridCtrl implements GuideGridScreen {
   readonly window: TimeWindow;
   focus: GridFocus;
   viewStart: number;
-  /** the hours drawn around the shown span (see stripStartFor) */
-  stripStart: number;
   /** opened over the full-screen player, which it returns to */
   readonly overFullscreen: boolean;
   private readonly live: LiveScreen | null;
@@ -60,11 +60,10 @@ export class GuideGridCtrl implements GuideGridScreen {
     this.focus = initialFocus(Math.max(playing, 0), this.channels.length, now);
     // now in the second column: a little of what ran before stays in view
     this.viewStart = viewStartFor(now, floorHalfHour(now) - HALF_HOUR, this.window);
-    this.stripStart = stripStartFor(this.viewStart, null, this.window);
     this.provider = usesProviderGuide(main.selectedList)
       ? new ProviderGuide(utilityCore(utility), () => main.selectedList)
       : null;
-    this.drawn.fill(this.focus.topRow, this.channels.length, this.span);
+    this.drawn.fill(this.focus.topRow, this.channels.length, this.viewStart);
     this.tick = utility.timers.interval(() => this.requestShown(), NOW_TICK_MS);
     utility.register('guideGrid', this);
     this.requestShown();
@@ -73,10 +72,6 @@ export class GuideGridCtrl implements GuideGridScreen {
 
   get now(): number {
     return nowSeconds();
-  }
-
-  get span(): DrawnSpan {
-    return { viewStart: this.viewStart, stripStart: this.stripStart };
   }
 
   /** The channel's programmes in the window; null while the provider's answer is awaited. */
@@ -104,7 +99,7 @@ export class GuideGridCtrl implements GuideGridScreen {
   drawnRows(): (GridRow | null)[] {
     return this.drawn.slots.map((slot) => {
       const channel = slot ? this.channels[slot.index] : undefined;
-      return slot && channel ? { ...slot, channel, entries: this.programmes(channel) } : null;
+      return slot && channel ? { channel, entries: this.programmes(channel), index: slot.index, viewStart: slot.viewStart } : null;
     });
   }
 
@@ -112,7 +107,7 @@ export class GuideGridCtrl implements GuideGridScreen {
   shownRows(): GridRow[] {
     const { topRow } = this.focus;
     return this.shownChannels()
-      .map((channel, k) => ({ ...this.span, channel, entries: this.programmes(channel), index: topRow + k }));
+      .map((channel, k) => ({ channel, entries: this.programmes(channel), index: topRow + k, viewStart: this.viewStart }));
   }
 
   /** Whether channel `index` is on the shown page. */
@@ -153,7 +148,6 @@ export class GuideGridCtrl implements GuideGridScreen {
     const rowsMoved = focus.topRow !== this.focus.topRow;
     this.focus = focus;
     this.viewStart = viewStartFor(focus.time, this.viewStart, this.window);
-    this.stripStart = stripStartFor(this.viewStart, this.stripStart, this.window);
     this.drawRows();
     if (rowsMoved && this.provider) {
       this.utility.timers.clear(this.askTimer);
@@ -168,11 +162,11 @@ export class GuideGridCtrl implements GuideGridScreen {
   private drawRows(): void {
     const { topRow } = this.focus;
     const count = this.channels.length;
-    this.drawn.show(topRow, count, this.span);
-    if (this.fillTimer || !this.drawn.stale(topRow, count, this.span)) return;
+    this.drawn.show(topRow, count, this.viewStart);
+    if (this.fillTimer || !this.drawn.stale(topRow, count, this.viewStart)) return;
     this.fillTimer = this.utility.timers.timeout(() => {
       this.fillTimer = null;
-      this.drawn.fill(this.focus.topRow, count, this.span);
+      this.drawn.fill(this.focus.topRow, count, this.viewStart);
     }, FILL_AFTER_MS);
   }
 

@@ -5,15 +5,11 @@ import { SHOWN_ROWS } from './gridFocus';
 
 export const DRAWN_ROWS = 3 * SHOWN_ROWS;
 
-/** Where along the time a row is drawn: the shown span's start, and the strip of hours drawn around it. */
-export interface DrawnSpan {
-  viewStart: number;
-  stripStart: number;
-}
-
-export interface DrawnRow extends DrawnSpan {
+export interface DrawnRow {
   /** the channel's index in the grid's list */
   index: number;
+  /** the shown span's start the row was drawn for */
+  viewStart: number;
 }
 
 /** The channel indexes kept drawn around the first shown row `top`, of `count`: [from, to). */
@@ -26,30 +22,30 @@ export class DrawnRows {
   readonly slots: (DrawnRow | null)[] = new Array<DrawnRow | null>(DRAWN_ROWS).fill(null);
 
   /** The shown rows with the shown span, at once: a key's frame draws these and no others. */
-  show(top: number, count: number, span: DrawnSpan): void {
-    this.place(top, Math.min(top + SHOWN_ROWS, count), span);
+  show(top: number, count: number, viewStart: number): void {
+    this.place(top, Math.min(top + SHOWN_ROWS, count), viewStart);
   }
 
   /** Every row of the range around the shown page with the shown span; the rows beside it draw later. */
-  fill(top: number, count: number, span: DrawnSpan): void {
+  fill(top: number, count: number, viewStart: number): void {
     const { from, to } = drawnRange(top, count);
-    this.place(from, to, span);
+    this.place(from, to, viewStart);
   }
 
   /** Whether `fill` would draw anything again. */
-  stale(top: number, count: number, span: DrawnSpan): boolean {
+  stale(top: number, count: number, viewStart: number): boolean {
     const { from, to } = drawnRange(top, count);
-    for (let index = from; index < to; index++) if (!this.holds(index, span)) return true;
+    for (let index = from; index < to; index++) if (!this.holds(index, viewStart)) return true;
     return false;
   }
 
-  private place(from: number, to: number, span: DrawnSpan): void {
-    for (let index = from; index < to; index++) if (!this.holds(index, span)) this.slots[index % DRAWN_ROWS] = { index, ...span };
+  private place(from: number, to: number, viewStart: number): void {
+    for (let index = from; index < to; index++) if (!this.holds(index, viewStart)) this.slots[index % DRAWN_ROWS] = { index, viewStart };
   }
 
-  /** Whether channel `index` is drawn for `span`. */
-  private holds(index: number, span: DrawnSpan): boolean {
+  /** Whether channel `index` is drawn, for the span from `viewStart`. */
+  private holds(index: number, viewStart: number): boolean {
     const slot = this.slots[index % DRAWN_ROWS];
-    return slot?.index === index && slot.viewStart === span.viewStart && slot.stripStart === span.stripStart;
+    return slot?.index === index && slot.viewStart === viewStart;
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EpgEntry } from '../../catalog/records';
-import { cellBox, cellLead, columns, HALF_HOUR, inWindow, nowOffset, SHOWN_SPAN, STRIP_SPAN, stripOffset, stripStartFor, timeWindow, viewStartFor } from './gridTime';
+import { cellBox, columns, HALF_HOUR, inWindow, nowOffset, SHOWN_SPAN, timeWindow, viewStartFor } from './gridTime';
 import { entryAt, initialFocus, moveLeft, movePage, moveRight, moveRow, SHOWN_ROWS, type GridFocus } from './gridFocus';
 import { DRAWN_ROWS, DrawnRows, drawnRange } from './drawnRows';
 
@@ -29,32 +29,13 @@ describe('time window', () => {
     expect(viewStartFor(time, current, timeWindow(T0))).toBe(expected);
   });
 
-  it('labels the half-hour columns of the strip and places the now line on the span', () => {
-    expect(columns(T0)).toHaveLength(16);
-    expect(columns(T0).slice(0, 3)).toEqual([T0, T0 + HALF_HOUR, T0 + 2 * HALF_HOUR]);
+  it('labels half-hour columns and places the now line on the span', () => {
+    expect(columns(T0)).toEqual([T0, T0 + HALF_HOUR, T0 + 2 * HALF_HOUR, T0 + 3 * HALF_HOUR]);
     expect(nowOffset(T0 + 30 * MIN, T0)).toBeCloseTo(0.25);
     expect(nowOffset(T0 - 1, T0)).toBeNull();
     expect(nowOffset(T0 + SHOWN_SPAN, T0)).toBeNull();
   });
 
-  it('keeps its strip while the span stays inside it, and else centres a new one on the span, inside the window', () => {
-    const window = timeWindow(T0 + 17 * MIN);
-    let strip: number | null = null;
-    const strips: number[] = [];
-    for (let view = window.start; view + SHOWN_SPAN <= window.end; view += HALF_HOUR) {
-      strip = stripStartFor(view, strip, window);
-      if (strips.at(-1) !== strip) strips.push(strip);
-      expect(strip).toBeGreaterThanOrEqual(window.start);
-      expect(strip + STRIP_SPAN).toBeLessThanOrEqual(window.end);
-      expect(view).toBeGreaterThanOrEqual(strip);
-      expect(view + SHOWN_SPAN).toBeLessThanOrEqual(strip + STRIP_SPAN);
-    }
-    // walking the 26.5-hour window: a new strip every three hours, not on every step
-    expect(strips.length).toBe(7);
-    expect(stripStartFor(T0 + 5 * 3600, null, window)).toBe(T0 + 2 * 3600);
-    expect(stripStartFor(T0 - 30 * MIN, null, window)).toBe(window.start);
-    expect(stripOffset(T0 - 30 * MIN, window.start)).toBeCloseTo(1.5 / 8);
-  });
   it('keeps the programmes that overlap the window, in time order', () => {
     const window = timeWindow(T0);
     const kept = inWindow([entry(T0 + 600, 30), entry(T0 - 4 * 3600, 60), entry(T0 - 2 * 3600 - 600, 30), entry(T0, 0)], window);
@@ -64,10 +45,10 @@ describe('time window', () => {
 
 describe('cell sizing', () => {
   it.each([
-    ['a half hour is a sixteenth of the strip', [0, 30], { left: 0, width: 1 / 16, clippedStart: false, clippedEnd: false }],
-    ['an hour from the second column', [30, 60], { left: 1 / 16, width: 2 / 16, clippedStart: false, clippedEnd: false }],
-    ['begun before the strip: cut at its start', [-45, 60], { left: 0, width: 15 / 480, clippedStart: true, clippedEnd: false }],
-    ['running past the strip: cut at its end', [460, 90], { left: 460 / 480, width: 20 / 480, clippedStart: false, clippedEnd: true }],
+    ['a half hour is a quarter of the span', [0, 30], { left: 0, width: 0.25, clippedStart: false, clippedEnd: false }],
+    ['an hour from the second column', [30, 60], { left: 0.25, width: 0.5, clippedStart: false, clippedEnd: false }],
+    ['begun before the span: cut at its start', [-45, 60], { left: 0, width: 15 / 120, clippedStart: true, clippedEnd: false }],
+    ['running past the span: cut at its end', [100, 90], { left: 100 / 120, width: 20 / 120, clippedStart: false, clippedEnd: true }],
   ] as const)('%s', (_, [at, minutes], expected) => {
     const box = cellBox(entry(T0 + at * MIN, minutes), T0)!;
     expect(box.clippedStart).toBe(expected.clippedStart);
@@ -76,18 +57,9 @@ describe('cell sizing', () => {
     expect(box.width).toBeCloseTo(expected.width);
   });
 
-  it('has no cell outside the strip', () => {
+  it('has no cell outside the span', () => {
     expect(cellBox(entry(T0 - 3600, 60), T0)).toBeNull();
-    expect(cellBox(entry(T0 + STRIP_SPAN, 30), T0)).toBeNull();
-  });
-
-  it.each([
-    ['begun before the span: its texts start at the span', [20, 60], 40 / 480],
-    ['begun before the strip too: measured from the strip', [-30, 120], 60 / 480],
-    ['starting at the span', [60, 30], 0],
-    ['ended at the span', [0, 60], 0],
-  ] as const)('moves the texts in: %s', (_, [at, minutes], expected) => {
-    expect(cellLead(entry(T0 + at * MIN, minutes), T0 + 60 * MIN, T0)).toBeCloseTo(expected);
+    expect(cellBox(entry(T0 + SHOWN_SPAN, 30), T0)).toBeNull();
   });
 });
 
@@ -176,7 +148,6 @@ describe('focus across channels', () => {
 });
 
 describe('drawn rows', () => {
-  const at = (viewStart: number) => ({ viewStart, stripStart: viewStart });
   const indexes = (rows: DrawnRows) => rows.slots.map((slot) => slot?.index ?? null);
 
   it.each([
@@ -190,25 +161,25 @@ describe('drawn rows', () => {
 
   it('keeps each channel in its own slot, so a page turn finds the new page drawn and redraws only the far one later', () => {
     const rows = new DrawnRows();
-    rows.fill(7, 100, at(T0));
+    rows.fill(7, 100, T0);
     expect(indexes(rows)).toEqual(Array.from({ length: DRAWN_ROWS }, (_, k) => k));
     const before = [...rows.slots];
-    rows.show(14, 100, at(T0));
+    rows.show(14, 100, T0);
     rows.slots.forEach((slot, k) => expect(slot).toBe(before[k]));
-    expect(rows.stale(14, 100, at(T0))).toBe(true);
-    rows.fill(14, 100, at(T0));
+    expect(rows.stale(14, 100, T0)).toBe(true);
+    rows.fill(14, 100, T0);
     expect(indexes(rows)).toEqual([21, 22, 23, 24, 25, 26, 27, ...Array.from({ length: 14 }, (_, k) => k + 7)]);
     rows.slots.slice(SHOWN_ROWS).forEach((slot, k) => expect(slot).toBe(before[k + SHOWN_ROWS]));
-    expect(rows.stale(14, 100, at(T0))).toBe(false);
+    expect(rows.stale(14, 100, T0)).toBe(false);
   });
 
   it('draws the shown rows for a new span at once and the rows beside them at the fill', () => {
     const rows = new DrawnRows();
-    rows.fill(7, 100, at(T0));
-    rows.show(7, 100, at(T0 + HALF_HOUR));
+    rows.fill(7, 100, T0);
+    rows.show(7, 100, T0 + HALF_HOUR);
     expect(rows.slots.map((slot) => slot?.viewStart === T0 + HALF_HOUR)).toEqual(
       Array.from({ length: DRAWN_ROWS }, (_, k) => k >= 7 && k < 14));
-    rows.fill(7, 100, at(T0 + HALF_HOUR));
+    rows.fill(7, 100, T0 + HALF_HOUR);
     expect(rows.slots.every((slot) => slot?.viewStart === T0 + HALF_HOUR)).toBe(true);
   });
 });

@@ -34,59 +34,32 @@ export function viewStartFor(time: number, current: number, window: TimeWindow):
   return Math.min(Math.max(start, window.start), Math.max(window.end - SHOWN_SPAN, window.start));
 }
 
-/**
- * The rows are drawn for a strip of hours around the shown span, which slides across it: a step along the time
- * moves the strip and leaves the cells as they were, until the span leaves the strip and a new one is drawn.
- */
-export const STRIP_SPAN = 4 * SHOWN_SPAN;
-
-/** The strip kept while it holds the span from `viewStart`; otherwise one with the span in its middle, inside the window. */
-export function stripStartFor(viewStart: number, current: number | null, window: TimeWindow): number {
-  if (current !== null && viewStart >= current && viewStart + SHOWN_SPAN <= current + STRIP_SPAN) return current;
-  const start = floorHalfHour(viewStart - (STRIP_SPAN - SHOWN_SPAN) / 2);
-  return Math.min(Math.max(start, window.start), Math.max(window.end - STRIP_SPAN, window.start));
-}
-
-/** Where the shown span starts on the strip, as a fraction of the strip. */
-export function stripOffset(viewStart: number, stripStart: number): number {
-  return (viewStart - stripStart) / STRIP_SPAN;
-}
-
-/** The column start times of the strip. */
-export function columns(stripStart: number): number[] {
-  return Array.from({ length: STRIP_SPAN / HALF_HOUR }, (_, k) => stripStart + k * HALF_HOUR);
+/** The column start times of the shown span. */
+export function columns(viewStart: number): number[] {
+  return Array.from({ length: SHOWN_COLUMNS }, (_, k) => viewStart + k * HALF_HOUR);
 }
 
 export interface CellBox {
-  /** fractions of the strip's width */
+  /** fractions of the shown span's width */
   left: number;
   width: number;
-  /** the programme goes on beyond the strip's edges */
+  /** the programme goes on beyond the shown span's edges */
   clippedStart: boolean;
   clippedEnd: boolean;
 }
 
-/** A programme's cell on the strip, sized by its duration; null when it lies outside. */
-export function cellBox(entry: Pick<EpgEntry, 'start' | 'end'>, stripStart: number): CellBox | null {
-  const stripEnd = stripStart + STRIP_SPAN;
-  const from = Math.max(entry.start, stripStart);
-  const to = Math.min(entry.end, stripEnd);
+/** A programme's cell on the shown span, sized by its duration; null when it lies outside. */
+export function cellBox(entry: Pick<EpgEntry, 'start' | 'end'>, viewStart: number): CellBox | null {
+  const viewEnd = viewStart + SHOWN_SPAN;
+  const from = Math.max(entry.start, viewStart);
+  const to = Math.min(entry.end, viewEnd);
   if (to <= from) return null;
   return {
-    left: (from - stripStart) / STRIP_SPAN,
-    width: (to - from) / STRIP_SPAN,
-    clippedStart: entry.start < stripStart,
-    clippedEnd: entry.end > stripEnd,
+    left: (from - viewStart) / SHOWN_SPAN,
+    width: (to - from) / SHOWN_SPAN,
+    clippedStart: entry.start < viewStart,
+    clippedEnd: entry.end > viewEnd,
   };
-}
-
-/**
- * How far a cell's texts are moved in, as a fraction of the strip: a programme begun before the shown span
- * shows its title at the span's edge, not cut off beyond it.
- */
-export function cellLead(entry: Pick<EpgEntry, 'start' | 'end'>, viewStart: number, stripStart: number): number {
-  const from = Math.max(entry.start, stripStart);
-  return from < viewStart && viewStart < entry.end ? (viewStart - from) / STRIP_SPAN : 0;
 }
 
 /** The now line's place on the shown span, as a fraction; null when now is not shown. */
