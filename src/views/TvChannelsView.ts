@@ -9,7 +9,7 @@ import type { Category, EpgEntry } from '../catalog/records';
 import { channelRow } from './channelRowView';
 import { miniPlayer } from './miniPlayerView';
 import '../styles/live.css';
-import { imageMarks, listMark, searchMark } from './liveIcons';
+import { faceMarks, imageMarks, listMark, searchMark } from './liveIcons';
 import '../styles/tvChannels.css';
 
 export const GUIDE_TITLE_LENGTH = 65;
@@ -39,13 +39,19 @@ function guideRow(tv: TvChannelsCtrl, entry: EpgEntry, row: number): unknown {
     <span class="guide-title">${title}</span>
     ${entry.isCurrent ? html`<span class="live-badge">${live}</span>` : nothing}
     ${catchUp ? imageMarks.catchUp : nothing}
+    <span class="focus-face" aria-hidden="true">
+      <span class="face-time" data-text=${entry.startFormatted ?? ''}></span>
+      <span class="face-title" data-text=${title}></span>
+      ${entry.isCurrent ? html`<span class="face-badge" data-text=${live}></span>` : nothing}
+      ${catchUp ? faceMarks.catchUp : nothing}
+    </span>
   </li>`);
 }
 
 function guideColumn(tv: TvChannelsCtrl): TemplateResult {
   return html`<section class="guide ${tv.horizontalPosition === 0 ? 'has-focus' : ''}" data-testid="guide"
     @mouseenter=${pointer(tv, () => tv.hoverLiveColumn())}>
-    <h3 class="guide-day">${tv.hoveredEpgDate}</h3>
+    <h3 class="guide-day" data-text=${tv.hoveredEpgDate}>${tv.hoveredEpgDate}</h3>
     <ol class="guide-list">${tv.shownEpgList.map((entry, row) => guideRow(tv, entry, row))}</ol>
   </section>`;
 }

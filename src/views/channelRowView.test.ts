@@ -14,8 +14,11 @@ describe('channel row redraws', () => {
   it.each([
     ['a favourite set', (c: ReturnType<typeof channel>) => { c.favorite = true; }, (row: Element) => !!row.querySelector('.mark-favorite')],
     ['the programme now on', (c: ReturnType<typeof channel>) => { c.current_epg = { start: 0, end: 1, title: 'News at Ten', description: '' }; },
-      (row: Element) => row.querySelector('.channel-programme')?.textContent === 'News at Ten'],
-    ['a new name', (c: ReturnType<typeof channel>) => { c.name = 'Renamed'; }, (row: Element) => row.querySelector('.channel-name')?.textContent === 'Renamed'],
+      (row: Element) => row.querySelector('.channel-programme')?.textContent === 'News at Ten'
+        && row.querySelector('.focus-face .face-programme')?.getAttribute('data-text') === 'News at Ten'],
+    ['a new name', (c: ReturnType<typeof channel>) => { c.name = 'Renamed'; },
+      (row: Element) => row.querySelector('.channel-name')?.textContent === 'Renamed'
+        && row.querySelector('.focus-face .face-name')?.getAttribute('data-text') === 'Renamed'],
   ])('shows %s changed in the same record', (_what, change, shows) => {
     const root = document.createElement('div');
     const record = channel(1);
@@ -26,6 +29,21 @@ describe('channel row redraws', () => {
     change(record);
     draw();
     expect(shows(root.querySelector('li')!)).toBe(true);
+  });
+
+  // the focused look is a face drawn over the row: it must show what the row shows, and only the row's own text reads
+  it('draws the focused face with the row\'s texts and marks, in text that is not the row\'s content', () => {
+    const root = document.createElement('div');
+    const record = Object.assign(channel(7), { name: 'Seven', tv_archive: true, favorite: true });
+    render(html`<ol>${channelRow(record, options({ hovered: true, focused: true, selected: true }))}</ol>`, root);
+    const row = root.querySelector('li')!;
+    const face = row.querySelector('.focus-face')!;
+    expect(face.getAttribute('aria-hidden')).toBe('true');
+    expect([...face.querySelectorAll('[data-text]')].map((node) => node.getAttribute('data-text'))).toEqual([record.num, 'Seven', 'No information']);
+    expect([...face.querySelectorAll('.mark-image')].map((node) => node.className)).toEqual(['mark-image face-playing', 'mark-image face-catchup', 'mark-image face-favorite']);
+    expect(face.textContent!.trim()).toBe('');
+    expect(row.querySelectorAll('.mark-favorite')).toHaveLength(1);
+    expect(row.className).toBe('channel-row focused selected');
   });
 
   it('keeps the handlers of the row it was drawn for until what they close over changes', () => {

@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import type { Channel } from '../catalog/records';
 import { imageFallback } from './imageFallback';
-import { imageMarks } from './liveIcons';
+import { faceMarks, imageMarks } from './liveIcons';
 
 export const PROGRAMME_TITLE_LENGTH = 45;
 
@@ -42,14 +42,35 @@ function rowTemplate(channel: Channel, programme: string, options: ChannelRowOpt
   const marks = channel.tv_archive || channel.age_restricted || channel.favorite
     ? html`<span class="channel-marks">${channel.tv_archive ? imageMarks.catchUp : nothing}${channel.age_restricted ? imageMarks.lock : nothing}${channel.favorite ? imageMarks.favorite : nothing}</span>`
     : nothing;
+  const logo = channel.stream_icon || options.placeholder;
   return html`<li class=${classes} data-channel=${channel.id} @mouseenter=${options.onHover} @click=${options.onClick}>
     <span class="channel-num">${channel.num}</span>
-    <span class="channel-logo"><img src=${channel.stream_icon || options.placeholder} alt="" loading="lazy"
-      @error=${imageFallback(options.placeholder)} /></span>
+    <span class="channel-logo"><img src=${logo} alt="" loading="lazy" @error=${imageFallback(options.placeholder)} /></span>
     <span class="channel-text">
       <span class="channel-name">${options.selected ? imageMarks.playing : nothing}${channel.name}</span>
       <span class="channel-programme">${programme}</span>
     </span>
     ${marks}
+    ${focusFace(channel, programme, logo, options)}
   </li>`;
+}
+
+/**
+ * The row as it looks focused, drawn once over it and shown by its opacity alone (see live.css). Its texts are
+ * generated content and its parts have names of their own, so the row's own parts are what reads, finds and
+ * speaks it.
+ */
+function focusFace(channel: Channel, programme: string, logo: string, options: ChannelRowOptions): TemplateResult {
+  const marks = channel.tv_archive || channel.age_restricted || channel.favorite
+    ? html`<span class="face-marks">${channel.tv_archive ? faceMarks.catchUp : nothing}${channel.age_restricted ? faceMarks.lock : nothing}${channel.favorite ? faceMarks.favorite : nothing}</span>`
+    : nothing;
+  return html`<span class="focus-face" aria-hidden="true">
+    <span class="face-num" data-text=${channel.num}></span>
+    <span class="face-logo"><img src=${logo} alt="" loading="lazy" @error=${imageFallback(options.placeholder)} /></span>
+    <span class="face-text">
+      <span class="face-name" data-text=${channel.name}>${options.selected ? faceMarks.playing : nothing}</span>
+      <span class="face-programme" data-text=${programme}></span>
+    </span>
+    ${marks}
+  </span>`;
 }

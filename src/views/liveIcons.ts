@@ -22,3 +22,12 @@ export const imageMarks = {
   watched: image('watched'),
   playing: image('playing'),
 } as const;
+
+/** The same marks in the colour they take on a focused row, for the row's focused face. */
+const faceImage = (name: string): TemplateResult => html`<i class="mark-image face-${name}" aria-hidden="true"></i>`;
+export const faceMarks = {
+  catchUp: faceImage('catchup'),
+  lock: faceImage('lock'),
+  favorite: faceImage('favorite'),
+  playing: faceImage('playing'),
+} as const;
