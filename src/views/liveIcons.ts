@@ -13,21 +13,13 @@ export const playingMark = mark('playing', svg`<path fill="currentColor" stroke=
 export const searchMark = mark('search', svg`<circle cx="11" cy="11" r="7"/><path d="M21 21l-5-5"/>`);
 export const listMark = mark('list', svg`<path d="M8 6h13M8 12h13M8 18h13M3 6h.01M3 12h.01M3 18h.01"/>`);
 
-/** The marks of the rows and cards that every key repaints, as images (see marks.css): no nodes of their own. */
-const image = (name: string): TemplateResult => html`<i class="mark-image mark-${name}" aria-hidden="true"></i>`;
-export const imageMarks = {
-  catchUp: image('catchup'),
-  lock: image('lock'),
-  favorite: image('favorite'),
-  watched: image('watched'),
-  playing: image('playing'),
-} as const;
-
-/** The same marks in the colour they take on a focused row, for the row's focused face. */
-const faceImage = (name: string): TemplateResult => html`<i class="mark-image face-${name}" aria-hidden="true"></i>`;
-export const faceMarks = {
-  catchUp: faceImage('catchup'),
-  lock: faceImage('lock'),
-  favorite: faceImage('favorite'),
-  playing: faceImage('playing'),
-} as const;
+/**
+ * The marks of the rows and cards that every key repaints, as images (see marks.css): no nodes of their own.
+ * `face` marks are the same in the colour they take on a focused row, for the row's focused face.
+ */
+const imageSet = (kind: 'mark' | 'face') => {
+  const image = (name: string): TemplateResult => html`<i class="mark-image ${kind}-${name}" aria-hidden="true"></i>`;
+  return { catchUp: image('catchup'), lock: image('lock'), favorite: image('favorite'), watched: image('watched'), playing: image('playing') } as const;
+};
+export const imageMarks = imageSet('mark');
+export const faceMarks = imageSet('face');
