@@ -33,14 +33,15 @@ function guideRow(tv: TvChannelsCtrl, entry: EpgEntry, row: number): unknown {
   const title = (entry.title ?? '').slice(0, GUIDE_TITLE_LENGTH);
   const live = entry.isCurrent ? tv.root.t('live_badge', 'LIVE') : '';
   const catchUp = !!(entry.isPast && tv.selectedChannel?.tv_archive);
-  return guard([tv, entry, row, classes, entry.startFormatted, title, live, catchUp], () => html`<li class=${classes}
+  const time = entry.startFormatted ?? '';
+  return guard([tv, entry, row, classes, time, title, live, catchUp], () => html`<li class=${classes}
     @mouseenter=${pointer(tv, () => tv.hoverEpg(row))} @click=${pointer(tv, () => tv.viewEpg(entry))}>
-    <span class="guide-time">${entry.startFormatted ?? ''}</span>
+    <span class="guide-time">${time}</span>
     <span class="guide-title">${title}</span>
     ${entry.isCurrent ? html`<span class="live-badge">${live}</span>` : nothing}
     ${catchUp ? imageMarks.catchUp : nothing}
     <span class="focus-face" aria-hidden="true">
-      <span class="face-time" data-text=${entry.startFormatted ?? ''}></span>
+      <span class="face-time" data-text=${time}></span>
       <span class="face-title" data-text=${title}></span>
       ${entry.isCurrent ? html`<span class="face-badge" data-text=${live}></span>` : nothing}
       ${catchUp ? faceMarks.catchUp : nothing}

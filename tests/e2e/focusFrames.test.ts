@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startFreshHarness, type Harness } from './harness.ts';
 import { openProfile, press, tvContext } from './drive.ts';
-import { pressDrawings, startTrace } from '../../bench/frameTrace.ts';
+import { pressDrawings } from '../../bench/frameTrace.ts';
+import { pressStarts, tracePressEvents } from '../../bench/keyTrace.ts';
 
 let harness: Harness;
 const open: BrowserContext[] = [];
@@ -26,15 +27,9 @@ const LISTS = /channel-row|guide-row|guide|title-card|movie-column|column-title|
 
 /** What each press repainted of the lists, as the trace names the elements. */
 async function listRepaints(page: Page, keys: readonly string[]): Promise<string[][]> {
-  const session = await page.context().newCDPSession(page);
-  const trace = await startTrace(session);
-  for (const key of keys) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(150);
-  }
-  const events = await trace.stop();
-  await session.detach();
-  return pressDrawings(events, keys.map(() => 'keydown')).map((press) => press.repainted.filter((name) => LISTS.test(name)));
+  const presses = keys.map((key) => ({ key }));
+  const events = await tracePressEvents(page, presses, 1);
+  return pressDrawings(events, pressStarts(presses)).map((press) => press.repainted.filter((name) => LISTS.test(name)));
 }
 
 /** Every picture in, so that none arrives (and is painted) during a press. */
