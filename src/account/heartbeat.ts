@@ -61,7 +61,11 @@ export class Heartbeat {
     interval: null as TimerHandle | null,
     start: (): void => {
       this.utility.timers.clear(this.keepAlive.interval);
-      this.keepAlive.interval = this.utility.timers.interval(() => this.send(), BEAT_MS);
+      // a beat shows nothing until its answer comes (which draws as every answer does): no redraw per tick
+      this.keepAlive.interval = this.utility.timers.poll(() => {
+        this.send();
+        return false;
+      }, BEAT_MS);
     },
     stop: (): void => {
       this.keepAlive.interval = this.utility.timers.clear(this.keepAlive.interval);
