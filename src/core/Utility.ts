@@ -175,6 +175,11 @@ export class Utility<out C extends CoreControls = CoreControls> {
     this.loop.applyChanges(change);
   }
 
+  /** A change that may leave what is shown as it was: the redraw follows only when `check` says otherwise. */
+  applyChangesIf(check: () => boolean): void {
+    this.loop.applyChangesIf(check);
+  }
+
   /** Registers a screen in its slot; `unregister` empties the slot only while it still holds that screen. */
   register<K extends ControlSlot>(slot: K, screen: NonNullable<C[K]>): void {
     this.controls[slot] = screen;

@@ -41,6 +41,26 @@ describe('applyChanges', () => {
   });
 });
 
+describe('applyChangesIf', () => {
+  it('draws an answer that comes back inside the check once, after it; an idle check draws nothing', () => {
+    const loop = new RenderLoop();
+    const order: string[] = [];
+    loop.setRender(() => order.push('render'));
+    loop.applyChangesIf(() => {
+      loop.applyChanges(() => order.push('answer'));
+      order.push('check');
+      return false;
+    });
+    expect(order).toEqual(['answer', 'check', 'render']);
+    order.length = 0;
+    loop.applyChangesIf(() => {
+      loop.applyChangesIf(() => false);
+      return false;
+    });
+    expect(order).toEqual([]);
+  });
+});
+
 describe('poll', () => {
   it('redraws only after a tick that changed what is shown, and a failing tick ends nothing', () => {
     vi.useFakeTimers();

@@ -4,6 +4,9 @@ export type Change = () => void;
 
 export class RenderLoop {
   private rendering = false;
+  /** inside a check of `applyChangesIf`: a change asked for there is drawn once, when the check is over */
+  private checking = false;
+  private asked = false;
   private stopped = false;
   private render: () => void = () => {};
 
@@ -29,6 +32,11 @@ export class RenderLoop {
       this.run(change);
       return;
     }
+    if (this.checking) {
+      this.run(change);
+      this.asked = true;
+      return;
+    }
     this.rendering = true;
     try {
       this.run(change);
@@ -44,15 +52,29 @@ export class RenderLoop {
 
   /**
    * A check that only now and then changes what is shown (a watch ticking every second): the redraw follows
-   * only when it says it changed something, so an idle tick costs no render.
+   * only when it says it changed something, so an idle tick costs no render. A change it sets off on the way
+   * (an answer that comes back at once) is drawn with it, once, after the check.
    */
   applyChangesIf(check: () => boolean): void {
     if (this.stopped) return;
     let changed = false;
-    this.run(() => {
-      changed = check();
-    });
-    if (changed) this.applyChanges();
+    if (this.rendering || this.checking) {
+      this.run(() => {
+        changed = check();
+      });
+      if (changed && this.checking) this.asked = true;
+      return;
+    }
+    this.checking = true;
+    this.asked = false;
+    try {
+      this.run(() => {
+        changed = check();
+      });
+    } finally {
+      this.checking = false;
+    }
+    if (changed || this.asked) this.applyChanges();
   }
 
   private run(change?: Change): void {

@@ -80,11 +80,11 @@ export class ExoBackend implements PlayerBackend {
     this.exo.getDuration(this.env.answer(done), () => {});
   }
 
-  readPosition(done: (answer: unknown) => void): void {
+  readPosition(done: (answer: unknown) => void | boolean): void {
     this.exo.getCurrentPosition(this.env.answer(done), () => {});
   }
 
-  queryPlaying(done: (playing: boolean) => void): void {
+  queryPlaying(done: (playing: boolean) => void | boolean): void {
     const read = this.env.answer((value) => done(record(value)?.playWhenReady !== 'false'));
     this.exo.getState(read, read);
   }

@@ -340,6 +340,29 @@ describe('stall detection and restart', () => {
     expect(f.player.retry.retryCounter).toBe(6);
   });
 
+  it('draws a frame when the picture first moves and when a restart is on its way, not on the ticks between', () => {
+    const f = liveFixture();
+    const render = vi.fn();
+    f.loop.setRender(render);
+    const move = (seconds: number) => {
+      for (let i = 0; i < seconds; i++) {
+        f.position.ms += 1000;
+        vi.advanceTimersByTime(1000);
+      }
+    };
+    move(3);
+    // the engine's first answer that it plays, and the first tick that sees the picture move
+    expect(render).toHaveBeenCalledTimes(2);
+    render.mockClear();
+    move(10);
+    expect(render).not.toHaveBeenCalled();
+    // then it stands still: a tick behind, six still seconds, and the restart's wait is shown
+    vi.advanceTimersByTime(1000 + 6000);
+    expect(render).toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(f.starts()).toBe(2);
+  });
+
   it('starts the waits small again once the picture moves', () => {
     const f = liveFixture();
     vi.advanceTimersByTime(7000 + 8000);

@@ -35,6 +35,8 @@ export interface MiniArea {
 export interface PlayerHost {
   readonly timers: Timers;
   applyChanges(change?: () => void): void;
+  /** a change whose redraw follows only when `check` says it changed what is shown */
+  applyChangesIf(check: () => boolean): void;
   readonly currentPage: string;
   readonly currentMedia: MediaKind;
   readonly store: KeyValueStore;
@@ -124,8 +126,9 @@ export class Player implements PlayerFacade {
     });
     this.playback = new PlaybackState(deps.utility.timers);
     this.retry = new RetryWatch(deps.utility.timers, {
-      position: () => this.getCurrentTime(),
-      meantToPlay: () => { this.isPlaying(); return !this.userPaused; },
+      // the watch's own readings show nothing until it says so: their answers draw no frame
+      position: () => this.getCurrentTime(true),
+      meantToPlay: () => { this.isPlaying(true); return !this.userPaused; },
       restart: () => { if (this.lasturl !== null) this.begin(this.lasturl, null); },
       scheduled: (waitMs) => { if (waitMs > 0) this.playback.failed(Date.now() + waitMs); },
       progressed: () => this.playback.playing(),
@@ -331,19 +334,29 @@ export class Player implements PlayerFacade {
     return value;
   }
 
-  getCurrentTime(): number {
+  /**
+   * The last position read, and a new reading asked for. `quiet`: the reading is the stall watch's, and its
+   * answer draws no frame (whoever shows the position reads it on a tick of its own).
+   */
+  getCurrentTime(quiet = false): number {
     const value = this.cachedCurrentTime;
     guarded(() => this.backend.readPosition((answer) => {
       const data = record(answer)?.data;
       this.cachedCurrentTime = typeof data === 'number' ? data / 1000 : Number.NaN;
       if (this.cachedCurrentTime > 0 && this.failedAt === null) this.lastGoodTime = this.cachedCurrentTime;
+      return quiet ? false : undefined;
     }));
     return value;
   }
 
-  isPlaying(): boolean {
+  /** Whether the engine plays, as last read; `quiet` draws a frame only when the answer turns it over. */
+  isPlaying(quiet = false): boolean {
     const value = !this.paused;
-    guarded(() => this.backend.queryPlaying((playing) => { this.paused = !playing; }));
+    guarded(() => this.backend.queryPlaying((playing) => {
+      const turned = this.paused === playing;
+      this.paused = !playing;
+      return quiet ? turned : undefined;
+    }));
     return value;
   }
 

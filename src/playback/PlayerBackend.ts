@@ -5,8 +5,11 @@ import type { StreamEvent } from '../platform/video/StreamSource';
 export type PlayerType = 'vlc' | 'exo';
 
 export interface BackendEnv {
-  /** wraps a back-end callback so that its change runs through the render loop */
-  answer(handle: (value: unknown) => void): (value?: unknown) => void;
+  /**
+   * Wraps a back-end callback so that its change runs through the render loop; a callback that returns false
+   * changed nothing shown (a reading kept for later), and no redraw follows it.
+   */
+  answer(handle: (value: unknown) => void | boolean): (value?: unknown) => void;
   devicePixelRatio(): number;
 }
 
@@ -42,8 +45,9 @@ export interface PlayerBackend {
   /** layout pixels; the back-end converts to its own units */
   resize(rect: Rect): void;
   readDuration(done: (answer: unknown) => void): void;
-  readPosition(done: (answer: unknown) => void): void;
-  queryPlaying(done: (playing: boolean) => void): void;
+  /** `done` answers as `BackendEnv.answer` says: false when the reading changed nothing shown */
+  readPosition(done: (answer: unknown) => void | boolean): void;
+  queryPlaying(done: (playing: boolean) => void | boolean): void;
   seekTo(ms: number): void;
   selectAspect(position: number, name: string): void;
   selectSubtitle(index: string): void;

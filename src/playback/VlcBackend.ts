@@ -70,11 +70,11 @@ export class VlcBackend implements PlayerBackend {
     this.vlc.getDuration(this.env.answer(done));
   }
 
-  readPosition(done: (answer: unknown) => void): void {
+  readPosition(done: (answer: unknown) => void | boolean): void {
     this.vlc.getCurrentPosition(this.env.answer(done));
   }
 
-  queryPlaying(done: (playing: boolean) => void): void {
+  queryPlaying(done: (playing: boolean) => void | boolean): void {
     const read = this.env.answer((value) => done(record(value)?.isPlaying === true));
     this.vlc.isPlaying(read, read);
   }

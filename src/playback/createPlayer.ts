@@ -20,7 +20,7 @@ export function createPlayer(utility: PlayerHost & { openFullscreen(): void }, w
   const surface = new VideoSurface(doc);
   const createEngine = () => new VideoEngine(surface);
   const env: BackendEnv = {
-    answer: (handle) => (value) => utility.applyChanges(() => handle(value)),
+    answer: (handle) => (value) => utility.applyChangesIf(() => handle(value) !== false),
     devicePixelRatio,
   };
   const vlc = new VideoPlayerVLC(nativeVlcService(win) ?? new VlcWebService(createEngine, devicePixelRatio));

@@ -118,6 +118,7 @@ export function playerFixture(options: { dpr?: number; miniArea?: Rect | null; p
   const host: MutableHost = {
     timers: new Timers(loop),
     applyChanges: (change) => loop.applyChanges(change),
+    applyChangesIf: (check) => loop.applyChangesIf(check),
     currentPage: options.page ?? 'home',
     currentMedia: options.media ?? 'none',
     store,
@@ -127,7 +128,7 @@ export function playerFixture(options: { dpr?: number; miniArea?: Rect | null; p
     },
   };
   const env: BackendEnv = {
-    answer: (handle) => (value) => host.applyChanges(() => handle(value)),
+    answer: (handle) => (value) => host.applyChangesIf(() => handle(value) !== false),
     devicePixelRatio: () => options.dpr ?? 1,
   };
   const vlc = new FakeVlc();
@@ -143,5 +144,5 @@ export function playerFixture(options: { dpr?: number; miniArea?: Rect | null; p
     exo: new ExoBackend(exo, env),
     keepAwake, frame, miniArea, subtitleArea,
   });
-  return { player, host, store, vlc, exo, keepAwake, frame, miniArea, subtitleArea };
+  return { player, host, loop, store, vlc, exo, keepAwake, frame, miniArea, subtitleArea };
 }
