@@ -77,7 +77,8 @@ const BARE_CYCLE = ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp',
 
 const focusedText = (page: Page) => page.evaluate(() => {
   const focused = document.querySelector('.page .focused');
-  return focused ? `${focused.className}|${focused.textContent ?? ''}` : '';
+  // a channel row by its channel: the programme it shows may turn over while a cycle runs
+  return focused ? `${focused.className}|${focused.getAttribute('data-channel') ?? focused.textContent ?? ''}` : '';
 });
 
 async function measureCycle(page: Page, keys: readonly string[], what: string, traceDir: string | undefined, run: number): Promise<LiveKeyRun> {
