@@ -57,8 +57,15 @@ describe('focus moves on the live pages', () => {
     await press(page, 'F3');
     await page.waitForSelector('[data-testid="tv-screen"] [data-testid="tv-channels"] .channel-row.focused');
     await settled(page);
-    // down the channels, over to the guide, down it and back
-    const tv = ['ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowDown', 'ArrowUp', 'ArrowRight'];
+    // down the channels, over to the guide, along it and back; the guide opens on the programme now on, so
+    // the way along it that stays on its page depends on the time of day
+    const guide = await page.evaluate(() => {
+      const rows = [...document.querySelectorAll('[data-testid="guide"] .guide-row')];
+      return { row: rows.findIndex((row) => row.classList.contains('hovered')), rows: rows.length };
+    });
+    expect(guide.row).toBeGreaterThanOrEqual(0);
+    const along = guide.row + 2 < guide.rows ? ['ArrowDown', 'ArrowUp'] : ['ArrowUp', 'ArrowDown'];
+    const tv = ['ArrowDown', 'ArrowUp', 'ArrowLeft', ...along, 'ArrowRight'];
     expect(await listRepaints(page, tv)).toEqual(tv.map(() => []));
     expect(await page.locator('[data-testid="guide"] .guide-row.hovered').count()).toBe(1);
     expect(errors).toEqual([]);
