@@ -27,16 +27,23 @@ const HOME_CYCLE = [
   'ArrowRight', 'ArrowDown', 'ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowLeft',
 ];
 
+/**
+ * Whether two rows down from the guide's hovered row `row` of `rows` shown stay on its page: the guide opens on
+ * the programme now on, so where that lies depends on the time of day.
+ */
+export const guideGoesDown = (row: number, rows: number): boolean => row + 2 < rows;
+
 /** `row` is the guide's hovered row of `rows` shown. */
 export function tvCycle(row: number, rows: number): string[] {
-  const guide = row + 2 < rows ? ['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp'] : ['ArrowUp', 'ArrowUp', 'ArrowDown', 'ArrowDown'];
+  const guide = guideGoesDown(row, rows) ? ['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp'] : ['ArrowUp', 'ArrowUp', 'ArrowDown', 'ArrowDown'];
   return [
     'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp',
     'ArrowLeft', ...guide, 'ArrowRight',
   ];
 }
 
-const guideRow = (page: Page) => page.evaluate(() => {
+/** The guide's hovered row and the rows it shows. */
+export const guideRow = (page: Page) => page.evaluate(() => {
   const rows = [...document.querySelectorAll('[data-testid="guide"] .guide-row')];
   return { row: rows.findIndex((row) => row.classList.contains('hovered')), rows: rows.length };
 });

@@ -13,6 +13,11 @@ export interface BackendEnv {
   devicePixelRatio(): number;
 }
 
+/** `BackendEnv.answer` on a render loop: a callback's change is drawn, unless it returns false. */
+export function loopAnswer(loop: { applyChangesIf(check: () => boolean): void }): BackendEnv['answer'] {
+  return (handle) => (value) => loop.applyChangesIf(() => handle(value) !== false);
+}
+
 export interface StartRequest {
   url: string;
   startMs: number | null;

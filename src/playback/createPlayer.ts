@@ -4,7 +4,7 @@ import { VlcBackend } from './VlcBackend';
 import { ExoBackend } from './ExoBackend';
 import { VideoFrame } from './VideoFrame';
 import { MiniPlayerArea } from './miniPlayerArea';
-import type { BackendEnv } from './PlayerBackend';
+import { loopAnswer, type BackendEnv } from './PlayerBackend';
 import { VideoPlayerVLC, nativeVlcService } from '../plugins/tellavox-vlc/VideoPlayerVLC';
 import { VlcWebService } from '../plugins/tellavox-vlc/VlcWebService';
 import { nativeExoPlayer } from '../plugins/exoplayer/ExoPlayer';
@@ -20,7 +20,7 @@ export function createPlayer(utility: PlayerHost & { openFullscreen(): void }, w
   const surface = new VideoSurface(doc);
   const createEngine = () => new VideoEngine(surface);
   const env: BackendEnv = {
-    answer: (handle) => (value) => utility.applyChangesIf(() => handle(value) !== false),
+    answer: loopAnswer(utility),
     devicePixelRatio,
   };
   const vlc = new VideoPlayerVLC(nativeVlcService(win) ?? new VlcWebService(createEngine, devicePixelRatio));

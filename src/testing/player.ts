@@ -10,7 +10,7 @@ import type { ExoCallback, ExoPlayerPlugin } from '../plugins/exoplayer/ExoPlaye
 import { Player, type PlayerHost } from '../playback/Player';
 import { VlcBackend } from '../playback/VlcBackend';
 import { ExoBackend } from '../playback/ExoBackend';
-import type { BackendEnv } from '../playback/PlayerBackend';
+import { loopAnswer, type BackendEnv } from '../playback/PlayerBackend';
 import type { TrackEntry } from '../playback/trackLists';
 import { MemoryStore } from './MemoryStore';
 
@@ -128,7 +128,7 @@ export function playerFixture(options: { dpr?: number; miniArea?: Rect | null; p
     },
   };
   const env: BackendEnv = {
-    answer: (handle) => (value) => host.applyChangesIf(() => handle(value) !== false),
+    answer: loopAnswer(host),
     devicePixelRatio: () => options.dpr ?? 1,
   };
   const vlc = new FakeVlc();

@@ -38,10 +38,6 @@ function rowTemplate(channel: Channel, programme: string, options: ChannelRowOpt
     options.hovered ? (options.focused ? 'focused' : 'hovered') : '',
     options.selected ? 'selected' : '',
   ].join(' ');
-  // the marks' box only where there are marks: an empty one is an element to style on every render
-  const marks = channel.tv_archive || channel.age_restricted || channel.favorite
-    ? html`<span class="channel-marks">${channel.tv_archive ? imageMarks.catchUp : nothing}${channel.age_restricted ? imageMarks.lock : nothing}${channel.favorite ? imageMarks.favorite : nothing}</span>`
-    : nothing;
   const logo = channel.stream_icon || options.placeholder;
   return html`<li class=${classes} data-channel=${channel.id} @mouseenter=${options.onHover} @click=${options.onClick}>
     <span class="channel-num">${channel.num}</span>
@@ -50,7 +46,7 @@ function rowTemplate(channel: Channel, programme: string, options: ChannelRowOpt
       <span class="channel-name">${options.selected ? imageMarks.playing : nothing}${channel.name}</span>
       <span class="channel-programme">${programme}</span>
     </span>
-    ${marks}
+    ${marksOf(channel, imageMarks, 'channel-marks')}
     ${focusFace(channel, programme, logo, options)}
   </li>`;
 }
@@ -61,9 +57,6 @@ function rowTemplate(channel: Channel, programme: string, options: ChannelRowOpt
  * speaks it.
  */
 function focusFace(channel: Channel, programme: string, logo: string, options: ChannelRowOptions): TemplateResult {
-  const marks = channel.tv_archive || channel.age_restricted || channel.favorite
-    ? html`<span class="face-marks">${channel.tv_archive ? faceMarks.catchUp : nothing}${channel.age_restricted ? faceMarks.lock : nothing}${channel.favorite ? faceMarks.favorite : nothing}</span>`
-    : nothing;
   return html`<span class="focus-face" aria-hidden="true">
     <span class="face-num" data-text=${channel.num}></span>
     <span class="face-logo"><img src=${logo} alt="" loading="lazy" @error=${imageFallback(options.placeholder)} /></span>
@@ -71,6 +64,12 @@ function focusFace(channel: Channel, programme: string, logo: string, options: C
       <span class="face-name" data-text=${channel.name}>${options.selected ? faceMarks.playing : nothing}</span>
       <span class="face-programme" data-text=${programme}></span>
     </span>
-    ${marks}
+    ${marksOf(channel, faceMarks, 'face-marks')}
   </span>`;
+}
+
+/** The marks' box only where there are marks: an empty one is an element to style on every render. */
+function marksOf(channel: Channel, marks: typeof imageMarks, box: string): TemplateResult | typeof nothing {
+  if (!channel.tv_archive && !channel.age_restricted && !channel.favorite) return nothing;
+  return html`<span class=${box}>${channel.tv_archive ? marks.catchUp : nothing}${channel.age_restricted ? marks.lock : nothing}${channel.favorite ? marks.favorite : nothing}</span>`;
 }

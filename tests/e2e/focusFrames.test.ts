@@ -7,6 +7,7 @@ import { startFreshHarness, type Harness } from './harness.ts';
 import { openProfile, press, tvContext } from './drive.ts';
 import { pressDrawings } from '../../bench/frameTrace.ts';
 import { pressStarts, tracePressEvents } from '../../bench/keyTrace.ts';
+import { guideGoesDown, guideRow } from '../../bench/liveKeys.ts';
 
 let harness: Harness;
 const open: BrowserContext[] = [];
@@ -57,14 +58,10 @@ describe('focus moves on the live pages', () => {
     await press(page, 'F3');
     await page.waitForSelector('[data-testid="tv-screen"] [data-testid="tv-channels"] .channel-row.focused');
     await settled(page);
-    // down the channels, over to the guide, along it and back; the guide opens on the programme now on, so
-    // the way along it that stays on its page depends on the time of day
-    const guide = await page.evaluate(() => {
-      const rows = [...document.querySelectorAll('[data-testid="guide"] .guide-row')];
-      return { row: rows.findIndex((row) => row.classList.contains('hovered')), rows: rows.length };
-    });
+    // down the channels, over to the guide, along it the way that stays on its page, and back
+    const guide = await guideRow(page);
     expect(guide.row).toBeGreaterThanOrEqual(0);
-    const along = guide.row + 2 < guide.rows ? ['ArrowDown', 'ArrowUp'] : ['ArrowUp', 'ArrowDown'];
+    const along = guideGoesDown(guide.row, guide.rows) ? ['ArrowDown', 'ArrowUp'] : ['ArrowUp', 'ArrowDown'];
     const tv = ['ArrowDown', 'ArrowUp', 'ArrowLeft', ...along, 'ArrowRight'];
     expect(await listRepaints(page, tv)).toEqual(tv.map(() => []));
     expect(await page.locator('[data-testid="guide"] .guide-row.hovered').count()).toBe(1);
