@@ -57,24 +57,29 @@ export class RenderLoop {
    */
   applyChangesIf(check: () => boolean): void {
     if (this.stopped) return;
-    let changed = false;
     if (this.rendering || this.checking) {
-      this.run(() => {
-        changed = check();
-      });
-      if (changed && this.checking) this.asked = true;
+      // the step around it draws
+      if (this.ask(check) && this.checking) this.asked = true;
       return;
     }
     this.checking = true;
     this.asked = false;
+    let changed = false;
     try {
-      this.run(() => {
-        changed = check();
-      });
+      changed = this.ask(check);
     } finally {
       this.checking = false;
     }
     if (changed || this.asked) this.applyChanges();
+  }
+
+  /** A check's answer; a failing check changed nothing. */
+  private ask(check: () => boolean): boolean {
+    let changed = false;
+    this.run(() => {
+      changed = check();
+    });
+    return changed;
   }
 
   private run(change?: Change): void {
