@@ -4,6 +4,10 @@ import { html, render } from 'lit-html';
 import { channel } from '../testing/liveHost';
 import { channelRow, type ChannelRowOptions } from './channelRowView';
 
+/** One template for every draw, so that a second draw updates the first one's elements. */
+const draw = (root: HTMLElement, record: ReturnType<typeof channel>, fields: Partial<ChannelRowOptions>) =>
+  render(html`<ol>${channelRow(record, options(fields))}</ol>`, root);
+
 const options = (fields: Partial<ChannelRowOptions> = {}): ChannelRowOptions => ({
   hovered: false, focused: false, selected: false, placeholder: 'p.png', noInformation: 'No information',
   handlers: [], onHover: () => {}, onClick: () => {}, ...fields,
@@ -51,10 +55,25 @@ describe('channel row redraws', () => {
     const record = channel(1);
     const first = vi.fn();
     const second = vi.fn();
-    render(html`${channelRow(record, options({ handlers: [0], onClick: first }))}`, root);
-    render(html`${channelRow(record, options({ handlers: [1], onClick: second }))}`, root);
+    draw(root, record, { handlers: [0], onClick: first });
+    draw(root, record, { handlers: [1], onClick: second });
     root.querySelector('li')!.dispatchEvent(new Event('click'));
     expect(second).toHaveBeenCalledOnce();
     expect(first).not.toHaveBeenCalled();
+  });
+
+  // the list's focus shows on its hovered row alone: a list gaining or losing it draws that row again, no other
+  it.each([
+    ['another row', false, ['channel-row'], 'first'],
+    ['the hovered row', true, ['channel-row', 'hovered'], 'second'],
+  ])('draws %s again when the list loses the focus only if it shows it (hovered: %s)', (_what, hovered, classes, called) => {
+    const root = document.createElement('div');
+    const record = channel(1);
+    const calls: string[] = [];
+    draw(root, record, { hovered, focused: true, onClick: () => calls.push('first') });
+    draw(root, record, { hovered, focused: false, onClick: () => calls.push('second') });
+    root.querySelector('li')!.dispatchEvent(new Event('click'));
+    expect([...root.querySelector('li')!.classList]).toEqual(classes);
+    expect(calls).toEqual([called]);
   });
 });

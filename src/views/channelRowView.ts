@@ -28,7 +28,8 @@ export function channelRow(channel: Channel, options: ChannelRowOptions): unknow
   const programme = (channel.current_epg?.title || options.noInformation).slice(0, PROGRAMME_TITLE_LENGTH);
   return guard([
     channel, channel.num, channel.name, channel.stream_icon, programme, channel.tv_archive, channel.age_restricted, channel.favorite,
-    options.hovered, options.focused, options.selected, options.placeholder, ...options.handlers,
+    // the list's focus shows on its hovered row alone: the others are not drawn again when the list gains or loses it
+    options.hovered, options.hovered && options.focused, options.selected, options.placeholder, ...options.handlers,
   ], () => rowTemplate(channel, programme, options));
 }
 
