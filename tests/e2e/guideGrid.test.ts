@@ -53,6 +53,23 @@ function programmeStarts(page: Page, channel: string): Promise<number[]> {
   }, channel);
 }
 
+/** Whether the element's box, as the screen shows it, holds anything as bright as text on the grid's background. */
+async function showsText(page: Page, selector: string): Promise<boolean> {
+  const shot = (await grid(page).locator(selector).screenshot()).toString('base64');
+  return page.evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    for (let i = 0; i < pixels.length; i += 4) if (pixels[i] + pixels[i + 1] + pixels[i + 2] > 300) return true;
+    return false;
+  }, shot);
+}
+
 async function openGrid(page: Page): Promise<void> {
   await press(page, 'g');
   await grid(page).waitFor();
@@ -77,6 +94,8 @@ describe('guide grid', () => {
     await expectDecoding(page, /\/1001\.ts$/);
     expect((await playback(page)).box.width).toBeLessThan(600);
     await page.screenshot({ path: join(SHOTS, 'tellavox-guide-grid.png') });
+    // the time bar's day is drawn, not hidden under the header's backdrop
+    expect(await showsText(page, '.gg-timebar-day')).toBe(true);
 
     const starts = await programmeStarts(page, '1');
     const at = starts.indexOf(opened.start);
