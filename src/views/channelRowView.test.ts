@@ -5,7 +5,7 @@ import { channel } from '../testing/liveHost';
 import { channelRow, type ChannelRowOptions } from './channelRowView';
 
 /** One template for every draw, so that a second draw updates the first one's elements. */
-const draw = (root: HTMLElement, record: ReturnType<typeof channel>, fields: Partial<ChannelRowOptions>) =>
+const draw = (root: HTMLElement, record: ReturnType<typeof channel>, fields: Partial<ChannelRowOptions> = {}) =>
   render(html`<ol>${channelRow(record, options(fields))}</ol>`, root);
 
 const options = (fields: Partial<ChannelRowOptions> = {}): ChannelRowOptions => ({
@@ -26,12 +26,11 @@ describe('channel row redraws', () => {
   ])('shows %s changed in the same record', (_what, change, shows) => {
     const root = document.createElement('div');
     const record = channel(1);
-    const draw = () => render(html`<ol>${channelRow(record, options())}</ol>`, root);
-    draw();
+    draw(root, record);
     const row = root.querySelector('li')!;
     expect(shows(row)).toBe(false);
     change(record);
-    draw();
+    draw(root, record);
     expect(shows(root.querySelector('li')!)).toBe(true);
   });
 
@@ -39,7 +38,7 @@ describe('channel row redraws', () => {
   it('draws the focused face with the row\'s texts and marks, in text that is not the row\'s content', () => {
     const root = document.createElement('div');
     const record = Object.assign(channel(7), { name: 'Seven', tv_archive: true, favorite: true });
-    render(html`<ol>${channelRow(record, options({ hovered: true, focused: true, selected: true }))}</ol>`, root);
+    draw(root, record, { hovered: true, focused: true, selected: true });
     const row = root.querySelector('li')!;
     const face = row.querySelector('.focus-face')!;
     expect(face.getAttribute('aria-hidden')).toBe('true');
