@@ -150,3 +150,22 @@ export async function popupLines(popup: Locator, first: string): Promise<string[
   await expect.poll(async () => (await lines())[0], { timeout: 10_000 }).toBe(first);
   return lines();
 }
+
+/**
+ * The RGBA bytes of a screenshot, decoded by the page's own image decoder: four bytes a pixel, row by row.
+ */
+export async function shotPixels(page: Page, png: Buffer): Promise<Buffer> {
+  const rgba = await page.evaluate(async (data) => {
+    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    const bytes = context.getImageData(0, 0, image.width, image.height).data;
+    let text = '';
+    for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+    return btoa(text);
+  }, png.toString('base64'));
+  return Buffer.from(rgba, 'base64');
+}

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startFreshHarness, type Harness } from './harness.ts';
-import { expectDecoding, playback, press, startOnChannelOne } from './drive.ts';
+import { expectDecoding, playback, press, shotPixels, startOnChannelOne } from './drive.ts';
 
 const SHOTS = process.env.TELLAVOX_SHOTS || tmpdir();
 
@@ -55,19 +55,9 @@ function programmeStarts(page: Page, channel: string): Promise<number[]> {
 
 /** Whether the element's box, as the screen shows it, holds anything as bright as text on the grid's background. */
 async function showsText(page: Page, selector: string): Promise<boolean> {
-  const shot = (await grid(page).locator(selector).screenshot()).toString('base64');
-  return page.evaluate(async (png) => {
-    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    for (let i = 0; i < pixels.length; i += 4) if (pixels[i] + pixels[i + 1] + pixels[i + 2] > 300) return true;
-    return false;
-  }, shot);
+  const pixels = await shotPixels(page, await grid(page).locator(selector).screenshot());
+  for (let at = 0; at < pixels.length; at += 4) if (pixels[at] + pixels[at + 1] + pixels[at + 2] > 300) return true;
+  return false;
 }
 
 async function openGrid(page: Page): Promise<void> {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startFreshHarness, type Harness } from './harness.ts';
-import { expectVideoDecodes, openProfile, press, tvContext } from './drive.ts';
+import { expectVideoDecodes, openProfile, press, shotPixels, tvContext } from './drive.ts';
 
 const SHOTS = process.env.TELLAVOX_SHOTS || tmpdir();
 
@@ -82,33 +82,20 @@ async function boxOf(page: Page, selector: string): Promise<Box> {
  */
 async function videoShare(page: Page, regions: Box[]): Promise<number[]> {
   const video = page.locator('video');
-  const shoot = () => Promise.all(regions.map((clip) => page.screenshot({ clip }).then((shot) => shot.toString('base64'))));
+  const shoot = () => Promise.all(regions.map((clip) => page.screenshot({ clip }).then((shot) => shotPixels(page, shot))));
   await video.evaluate((element) => { element.style.visibility = 'hidden'; });
   const without = await shoot();
   await video.evaluate((element) => { element.style.visibility = ''; });
   const shown = await shoot();
-  return page.evaluate(async (pairs) => {
-    const pixels = async (png: string) => {
-      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-      context.drawImage(image, 0, 0);
-      return context.getImageData(0, 0, image.width, image.height).data;
-    };
-    const shares: number[] = [];
-    for (const [a, b] of pairs) {
-      const [first, second] = await Promise.all([pixels(a), pixels(b)]);
-      let changed = 0;
-      for (let at = 0; at < first.length; at += 4) {
-        const difference = Math.abs(first[at] - second[at]) + Math.abs(first[at + 1] - second[at + 1]) + Math.abs(first[at + 2] - second[at + 2]);
-        if (difference > 24) changed += 1;
-      }
-      shares.push(changed / (first.length / 4));
+  return without.map((first, region) => {
+    const second = shown[region];
+    let changed = 0;
+    for (let at = 0; at < first.length; at += 4) {
+      const difference = Math.abs(first[at] - second[at]) + Math.abs(first[at + 1] - second[at + 1]) + Math.abs(first[at + 2] - second[at + 2]);
+      if (difference > 24) changed += 1;
     }
-    return shares;
-  }, without.map((png, at) => [png, shown[at]] as const));
+    return changed / (first.length / 4);
+  });
 }
 
 describe('home screen', () => {
