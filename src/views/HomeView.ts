@@ -8,6 +8,7 @@ import { channelRow } from './channelRowView';
 import { imageFallback } from './imageFallback';
 import { imageMarks } from './liveIcons';
 import { miniPlayer } from './miniPlayerView';
+import { litTitle } from './litTitle';
 import '../styles/live.css';
 import '../styles/home.css';
 
@@ -75,7 +76,7 @@ function movieColumns(home: HomeCtrl): TemplateResult {
   return html`<div class="movie-columns">
     ${root.columnsVodData.slice(0, 3).map((data, column) => html`<section
       class="movie-column ${home.horizontalPosition === column + 1 ? 'has-focus' : ''}" data-column=${column}>
-      <h3 class="column-title" data-text=${data.genre}>${data.genre}</h3>
+      <h3 class="column-title">${data.genre}${litTitle(data.genre)}</h3>
       <ol class="column-titles">
         ${repeat(home.shownMovies[column] ?? [], (title) => title.index, (title, row) => titleCard(home, column, data, title, row))}
       </ol>

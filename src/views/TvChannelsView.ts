@@ -8,6 +8,7 @@ import { TV_CATEGORIES_PAGE, type TvChannelsCtrl } from '../screens/TvChannelsCt
 import type { Category, EpgEntry } from '../catalog/records';
 import { channelRow } from './channelRowView';
 import { miniPlayer } from './miniPlayerView';
+import { litTitle } from './litTitle';
 import '../styles/live.css';
 import { faceMarks, imageMarks, listMark, searchMark } from './liveIcons';
 import '../styles/tvChannels.css';
@@ -52,7 +53,7 @@ function guideRow(tv: TvChannelsCtrl, entry: EpgEntry, row: number): unknown {
 function guideColumn(tv: TvChannelsCtrl): TemplateResult {
   return html`<section class="guide ${tv.horizontalPosition === 0 ? 'has-focus' : ''}" data-testid="guide"
     @mouseenter=${pointer(tv, () => tv.hoverLiveColumn())}>
-    <h3 class="guide-day" data-text=${tv.hoveredEpgDate}>${tv.hoveredEpgDate}</h3>
+    <h3 class="guide-day">${tv.hoveredEpgDate}${litTitle(tv.hoveredEpgDate)}</h3>
     <ol class="guide-list">${tv.shownEpgList.map((entry, row) => guideRow(tv, entry, row))}</ol>
   </section>`;
 }
