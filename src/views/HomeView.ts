@@ -4,7 +4,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { guard } from 'lit-html/directives/guard.js';
 import type { HomeCtrl, Title } from '../screens/HomeCtrl';
 import type { HomeColumn } from '../catalog/records';
-import { channelRow } from './channelRowView';
+import { channelRows } from './channelRowView';
 import { imageFallback } from './imageFallback';
 import { imageMarks } from './liveIcons';
 import { miniPlayer } from './miniPlayerView';
@@ -17,16 +17,17 @@ function channelList(home: HomeCtrl): TemplateResult {
   const focused = home.horizontalPosition === 0;
   return html`<ol class="channel-list home-channels ${focused ? 'has-focus' : ''}" data-testid="home-channels"
     @mouseenter=${() => core.applyChanges(() => home.hoverLiveColumn())}>
-    ${repeat(home.shownChannels, (channel) => channel.id, (channel, row) => channelRow(channel, {
-      hovered: row === home.hoveredChannelCounter,
+    ${channelRows({
+      channels: home.shownChannels,
+      hovered: home.hoveredChannelCounter,
       focused,
-      selected: channel.id === home.selectedChannel?.id,
+      selectedId: home.selectedChannel?.id,
       placeholder: root.placeholders.channel,
       noInformation: root.t('no_information_for_program'),
-      handlers: [home, row],
-      onHover: () => core.applyChanges(() => home.hoverChannel(row)),
-      onClick: () => core.applyChanges(() => home.selectChannel(channel.id)),
-    }))}
+      screen: home,
+      onHover: (row) => core.applyChanges(() => home.hoverChannel(row)),
+      onClick: (channel) => core.applyChanges(() => home.selectChannel(channel.id)),
+    })}
   </ol>`;
 }
 
@@ -37,15 +38,27 @@ function progress(title: Title): TemplateResult | typeof nothing {
   return html`<span class="title-progress"><span style="width: ${percent}%"></span></span>`;
 }
 
-/** Like the channel rows, a card is drawn again only when what it shows changed; titles change in place. */
+/** What a card shows of its title, which changes in place (a favourite, the time watched). */
+const shownOf = (title: Title): unknown[] => [
+  title, title.index, title.stream_icon, title.name, title.rating, title.favorite, title.watched, title.watch_time?.value,
+  title.watch_time?.duration,
+];
+
+/** Like the channel rows, a column is looked at only when what one of its cards shows changed, then card by card. */
+function columnCards(home: HomeCtrl, column: number, data: HomeColumn): unknown {
+  const titles = home.shownMovies[column] ?? [];
+  return guard([
+    home, column, data, titles, home.hoveredVodsCounters[column], home.horizontalPosition === column + 1, home.root.placeholders.vod,
+    ...([] as unknown[]).concat(...titles.map(shownOf)),
+  ], () => repeat(titles, (title) => title.index, (title, row) => titleCard(home, column, data, title, row)));
+}
+
 function titleCard(home: HomeCtrl, column: number, data: HomeColumn, title: Title, row: number): unknown {
   const hovered = row === home.hoveredVodsCounters[column];
   const focused = hovered && home.horizontalPosition === column + 1;
   const placeholder = home.root.placeholders.vod;
-  return guard([
-    home, column, data, title, row, focused, hovered, placeholder, title.index, title.stream_icon, title.name, title.rating,
-    title.favorite, title.watched, title.watch_time?.value, title.watch_time?.duration,
-  ], () => cardTemplate(home, column, data, title, row, { focused, hovered, placeholder }));
+  return guard([home, column, data, row, focused, hovered, placeholder, ...shownOf(title)],
+    () => cardTemplate(home, column, data, title, row, { focused, hovered, placeholder }));
 }
 
 function cardTemplate(
@@ -78,7 +91,7 @@ function movieColumns(home: HomeCtrl): TemplateResult {
       class="movie-column ${home.horizontalPosition === column + 1 ? 'has-focus' : ''}" data-column=${column}>
       <h3 class="column-title">${data.genre}${litTitle(data.genre)}</h3>
       <ol class="column-titles">
-        ${repeat(home.shownMovies[column] ?? [], (title) => title.index, (title, row) => titleCard(home, column, data, title, row))}
+        ${columnCards(home, column, data)}
       </ol>
     </section>`)}
   </div>`;

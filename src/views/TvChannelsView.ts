@@ -1,12 +1,11 @@
 // The TV channels page: mini player and guide on the left, category line and twelve channels on the right.
 import { fieldFocus } from '../account/fieldFocus';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
 import { guard } from 'lit-html/directives/guard.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { TV_CATEGORIES_PAGE, type TvChannelsCtrl } from '../screens/TvChannelsCtrl';
 import type { Category, EpgEntry } from '../catalog/records';
-import { channelRow } from './channelRowView';
+import { channelRows } from './channelRowView';
 import { miniPlayer } from './miniPlayerView';
 import { litTitle } from './litTitle';
 import '../styles/live.css';
@@ -87,16 +86,17 @@ function channelColumn(tv: TvChannelsCtrl): TemplateResult {
     ${categoryLine(tv)}
     <ol class="channel-list tv-channels ${focused ? 'has-focus' : ''}" data-testid="tv-channels"
       @mouseenter=${pointer(tv, () => tv.hoverChannels())}>
-      ${repeat(tv.shownChannels, (channel) => channel.id, (channel, row) => channelRow(channel, {
-        hovered: row === tv.hoveredChannelCounter,
+      ${channelRows({
+        channels: tv.shownChannels,
+        hovered: tv.hoveredChannelCounter,
         focused,
-        selected: channel.id === tv.selectedChannel?.id,
+        selectedId: tv.selectedChannel?.id,
         placeholder: root.placeholders.channel,
         noInformation: root.t('no_information_for_program'),
-        handlers: [tv, row],
-        onHover: pointer(tv, () => tv.hoverChannel(row)),
-        onClick: pointer(tv, () => tv.selectChannel(channel.id)),
-      }))}
+        screen: tv,
+        onHover: (row) => pointer(tv, () => tv.hoverChannel(row))(),
+        onClick: (channel) => pointer(tv, () => tv.selectChannel(channel.id))(),
+      })}
     </ol>
   </section>`;
 }

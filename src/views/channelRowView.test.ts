@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
-import { channel } from '../testing/liveHost';
-import { channelRow, type ChannelRowOptions } from './channelRowView';
+import { channel, channels } from '../testing/liveHost';
+import { channelRow, channelRows, type ChannelRowOptions, type ChannelRows } from './channelRowView';
 
 /** One template for every draw, so that a second draw updates the first one's elements. */
 const draw = (root: HTMLElement, record: ReturnType<typeof channel>, fields: Partial<ChannelRowOptions> = {}) =>
@@ -74,5 +74,44 @@ describe('channel row redraws', () => {
     root.querySelector('li')!.dispatchEvent(new Event('click'));
     expect([...root.querySelector('li')!.classList]).toEqual(classes);
     expect(calls).toEqual([called]);
+  });
+});
+
+describe('a list of channel rows', () => {
+  const list = (records: ReturnType<typeof channels>, fields: Partial<ChannelRows> = {}): ChannelRows => ({
+    channels: records, hovered: 0, focused: true, selectedId: undefined, placeholder: 'p.png', noInformation: 'No information',
+    screen: null, onHover: () => {}, onClick: () => {}, ...fields,
+  });
+  const drawList = (root: HTMLElement, rows: ChannelRows) => render(html`<ol>${channelRows(rows)}</ol>`, root);
+  const rowClasses = (root: HTMLElement) => [...root.querySelectorAll('li')].map((row) => [...row.classList].join(' '));
+
+  // the list as a whole is skipped when nothing in it changed: a record changed in place must still reach its row
+  it.each([
+    ['a favourite set on the third row', (records: ReturnType<typeof channels>) => { records[2].favorite = true; },
+      (root: HTMLElement) => root.querySelectorAll('li')[2].querySelector('.mark-favorite') !== null],
+    ['the programme now on the second row', (records: ReturnType<typeof channels>) => {
+      records[1].current_epg = { start: 0, end: 1, title: 'Late News', description: '' };
+    }, (root: HTMLElement) => root.querySelectorAll('li')[1].querySelector('.channel-programme')?.textContent === 'Late News'],
+  ])('shows %s in the same list', (_what, change, shows) => {
+    const root = document.createElement('div');
+    const records = channels(4);
+    drawList(root, list(records));
+    expect(shows(root)).toBe(false);
+    change(records);
+    drawList(root, list(records));
+    expect(shows(root)).toBe(true);
+  });
+
+  it('moves the focus and the playing mark with the list\'s state, and hands each row its own handlers', () => {
+    const root = document.createElement('div');
+    const records = channels(3);
+    const clicked: number[] = [];
+    drawList(root, list(records));
+    drawList(root, list(records, { hovered: 2, selectedId: 2, onClick: (record) => clicked.push(record.id) }));
+    expect(rowClasses(root)).toEqual(['channel-row', 'channel-row selected', 'channel-row focused']);
+    drawList(root, list(records, { hovered: 2, selectedId: 2, focused: false }));
+    expect(rowClasses(root)).toEqual(['channel-row', 'channel-row selected', 'channel-row hovered']);
+    root.querySelectorAll('li')[1].dispatchEvent(new Event('click'));
+    expect(clicked).toEqual([2]);
   });
 });

@@ -1,6 +1,7 @@
 // One channel row, as the home and TV channels lists draw it.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import type { Channel } from '../catalog/records';
 import { imageFallback } from './imageFallback';
 import { faceMarks, imageMarks } from './liveIcons';
@@ -25,12 +26,57 @@ export interface ChannelRowOptions {
  * built. Records change in place (a favourite, the programme now on), so what is shown is compared, not the record.
  */
 export function channelRow(channel: Channel, options: ChannelRowOptions): unknown {
-  const programme = (channel.current_epg?.title || options.noInformation).slice(0, PROGRAMME_TITLE_LENGTH);
   return guard([
-    channel, channel.num, channel.name, channel.stream_icon, programme, channel.tv_archive, channel.age_restricted, channel.favorite,
+    ...shownOf(channel, options.noInformation),
     // the list's focus shows on its hovered row alone: the others are not drawn again when the list gains or loses it
     options.hovered, options.hovered && options.focused, options.selected, options.placeholder, ...options.handlers,
-  ], () => rowTemplate(channel, programme, options));
+  ], () => rowTemplate(channel, programmeOf(channel, options.noInformation), options));
+}
+
+const programmeOf = (channel: Channel, noInformation: string): string =>
+  (channel.current_epg?.title || noInformation).slice(0, PROGRAMME_TITLE_LENGTH);
+
+/** What a row shows of its record. */
+const shownOf = (channel: Channel, noInformation: string): unknown[] => [
+  channel, channel.num, channel.name, channel.stream_icon, programmeOf(channel, noInformation), channel.tv_archive,
+  channel.age_restricted, channel.favorite,
+];
+
+/** A page of channel rows and the list's state. */
+export interface ChannelRows {
+  channels: readonly Channel[];
+  /** the hovered row */
+  hovered: number;
+  /** the list holds the focus */
+  focused: boolean;
+  selectedId: number | undefined;
+  placeholder: string;
+  noInformation: string;
+  /** the screen that the handlers act on */
+  screen: unknown;
+  onHover(row: number): void;
+  onClick(channel: Channel): void;
+}
+
+/**
+ * The rows of a list. A key that changes nothing in the list (a move in the page's other list) leaves all of it
+ * alone: the rows are looked at only when what one of them shows changed, and then each one as above.
+ */
+export function channelRows(list: ChannelRows): unknown {
+  const { channels, noInformation } = list;
+  return guard([
+    channels, list.hovered, list.focused, list.selectedId, list.placeholder, noInformation, list.screen,
+    ...([] as unknown[]).concat(...channels.map((channel) => shownOf(channel, noInformation))),
+  ], () => repeat(channels, (channel) => channel.id, (channel, row) => channelRow(channel, {
+    hovered: row === list.hovered,
+    focused: list.focused,
+    selected: channel.id === list.selectedId,
+    placeholder: list.placeholder,
+    noInformation,
+    handlers: [list.screen, row],
+    onHover: () => list.onHover(row),
+    onClick: () => list.onClick(channel),
+  })));
 }
 
 function rowTemplate(channel: Channel, programme: string, options: ChannelRowOptions): TemplateResult {
