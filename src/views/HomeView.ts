@@ -9,6 +9,7 @@ import { imageFallback } from './imageFallback';
 import { imageMarks } from './liveIcons';
 import { miniPlayer } from './miniPlayerView';
 import { litTitle } from './litTitle';
+import { shownList } from './shownList';
 import '../styles/live.css';
 import '../styles/home.css';
 
@@ -25,8 +26,8 @@ function channelList(home: HomeCtrl): TemplateResult {
       placeholder: root.placeholders.channel,
       noInformation: root.t('no_information_for_program'),
       screen: home,
-      onHover: (row) => core.applyChanges(() => home.hoverChannel(row)),
-      onClick: (channel) => core.applyChanges(() => home.selectChannel(channel.id)),
+      hoverHandler: (row) => () => core.applyChanges(() => home.hoverChannel(row)),
+      clickHandler: (channel) => () => core.applyChanges(() => home.selectChannel(channel.id)),
     })}
   </ol>`;
 }
@@ -49,7 +50,7 @@ function columnCards(home: HomeCtrl, column: number, data: HomeColumn): unknown 
   const titles = home.shownMovies[column] ?? [];
   return guard([
     home, column, data, titles, home.hoveredVodsCounters[column], home.horizontalPosition === column + 1, home.root.placeholders.vod,
-    ...([] as unknown[]).concat(...titles.map(shownOf)),
+    ...shownList(titles, shownOf),
   ], () => repeat(titles, (title) => title.index, (title, row) => titleCard(home, column, data, title, row)));
 }
 

@@ -94,8 +94,8 @@ function channelColumn(tv: TvChannelsCtrl): TemplateResult {
         placeholder: root.placeholders.channel,
         noInformation: root.t('no_information_for_program'),
         screen: tv,
-        onHover: (row) => pointer(tv, () => tv.hoverChannel(row))(),
-        onClick: (channel) => pointer(tv, () => tv.selectChannel(channel.id))(),
+        hoverHandler: (row) => pointer(tv, () => tv.hoverChannel(row)),
+        clickHandler: (channel) => pointer(tv, () => tv.selectChannel(channel.id)),
       })}
     </ol>
   </section>`;

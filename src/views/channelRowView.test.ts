@@ -80,7 +80,7 @@ describe('channel row redraws', () => {
 describe('a list of channel rows', () => {
   const list = (records: ReturnType<typeof channels>, fields: Partial<ChannelRows> = {}): ChannelRows => ({
     channels: records, hovered: 0, focused: true, selectedId: undefined, placeholder: 'p.png', noInformation: 'No information',
-    screen: null, onHover: () => {}, onClick: () => {}, ...fields,
+    screen: null, hoverHandler: () => () => {}, clickHandler: () => () => {}, ...fields,
   });
   const drawList = (root: HTMLElement, rows: ChannelRows) => render(html`<ol>${channelRows(rows)}</ol>`, root);
   const rowClasses = (root: HTMLElement) => [...root.querySelectorAll('li')].map((row) => [...row.classList].join(' '));
@@ -107,7 +107,7 @@ describe('a list of channel rows', () => {
     const records = channels(3);
     const clicked: number[] = [];
     drawList(root, list(records));
-    drawList(root, list(records, { hovered: 2, selectedId: 2, onClick: (record) => clicked.push(record.id) }));
+    drawList(root, list(records, { hovered: 2, selectedId: 2, clickHandler: (record) => () => clicked.push(record.id) }));
     expect(rowClasses(root)).toEqual(['channel-row', 'channel-row selected', 'channel-row focused']);
     drawList(root, list(records, { hovered: 2, selectedId: 2, focused: false }));
     expect(rowClasses(root)).toEqual(['channel-row', 'channel-row selected', 'channel-row hovered']);

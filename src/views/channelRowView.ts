@@ -5,6 +5,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import type { Channel } from '../catalog/records';
 import { imageFallback } from './imageFallback';
 import { faceMarks, imageMarks } from './liveIcons';
+import { shownList } from './shownList';
 
 export const PROGRAMME_TITLE_LENGTH = 45;
 
@@ -54,8 +55,9 @@ export interface ChannelRows {
   noInformation: string;
   /** the screen that the handlers act on */
   screen: unknown;
-  onHover(row: number): void;
-  onClick(channel: Channel): void;
+  /** the handlers of a row */
+  hoverHandler(row: number): () => void;
+  clickHandler(channel: Channel): () => void;
 }
 
 /**
@@ -66,7 +68,7 @@ export function channelRows(list: ChannelRows): unknown {
   const { channels, noInformation } = list;
   return guard([
     channels, list.hovered, list.focused, list.selectedId, list.placeholder, noInformation, list.screen,
-    ...([] as unknown[]).concat(...channels.map((channel) => shownOf(channel, noInformation))),
+    ...shownList(channels, (channel) => shownOf(channel, noInformation)),
   ], () => repeat(channels, (channel) => channel.id, (channel, row) => channelRow(channel, {
     hovered: row === list.hovered,
     focused: list.focused,
@@ -74,8 +76,8 @@ export function channelRows(list: ChannelRows): unknown {
     placeholder: list.placeholder,
     noInformation,
     handlers: [list.screen, row],
-    onHover: () => list.onHover(row),
-    onClick: () => list.onClick(channel),
+    onHover: list.hoverHandler(row),
+    onClick: list.clickHandler(channel),
   })));
 }
 
