@@ -34,7 +34,7 @@ function header(grid: GuideGridCtrl): TemplateResult {
       <h2 class="gg-title" data-testid="guide-title">${entry?.title || main.t('no_information_for_program')}</h2>
       ${entry ? html`<div class="gg-time" data-testid="guide-time">
         <span>${timeRange(entry)}</span><span class="gg-length">${minutes} ${main.t('guide_minutes', 'min')}</span>
-        ${progress !== null ? html`<span class="gg-progress"><i style="width:${percent(progress)}"></i></span>` : nothing}
+        ${progress !== null ? html`<span class="gg-progress" style="background-size:${percent(progress)} 100%, auto"></span>` : nothing}
         ${entry.end <= now && channel?.tv_archive ? html`<span class="gg-badge">${catchUpMark}${main.t('timeshift', 'Catch-up')}</span>` : nothing}
       </div>` : nothing}
       <p class="gg-description">${entry?.description ?? ''}</p>
@@ -150,7 +150,8 @@ function rowView(grid: GuideGridCtrl, row: GridRow, now: number): TemplateResult
 export function GuideGridView(grid: GuideGridCtrl | null): TemplateResult | typeof nothing {
   if (!grid) return nothing;
   const now = grid.now;
-  const line = nowOffset(now, grid.viewStart);
+  // the line moves with the rows' clock step, not on every key: a moved line makes the frame sort its layers again
+  const line = nowOffset(Math.floor(now / NOW_STEP) * NOW_STEP, grid.viewStart);
   return html`<div class="gg-grid" data-testid="guide-grid">
     ${header(grid)}
     <div class="gg-body">

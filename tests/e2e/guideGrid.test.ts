@@ -80,6 +80,9 @@ describe('guide grid', () => {
     expect(opened.end).toBeGreaterThan(now);
     expect(await page.locator('[data-testid="guide-now"]').count()).toBe(1);
     expect(await page.locator('[data-testid="guide-title"]').textContent()).not.toBe('');
+    // the header's bar shows how much of the programme has run
+    const elapsed = await page.locator('.gg-progress').evaluate((bar) => parseFloat(getComputedStyle(bar).backgroundSize) / 100);
+    expect(elapsed).toBeCloseTo((now - opened.start) / (opened.end - opened.start), 1);
     // the mini video plays on inside the grid's frame
     await expectDecoding(page, /\/1001\.ts$/);
     expect((await playback(page)).box.width).toBeLessThan(600);
