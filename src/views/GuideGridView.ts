@@ -123,18 +123,18 @@ function rowContent(grid: GuideGridCtrl, row: GridRow, focusedEntry: EpgEntry | 
     </div>`;
 }
 
-/** How often a drawn row looks at the clock again: its programmes turn past as time goes on. */
+/** How often the rows and the now line look at the clock again: programmes turn past as time goes on. */
 const NOW_STEP = 30;
+const clockStep = (now: number): number => Math.floor(now / NOW_STEP) * NOW_STEP;
 
 /**
  * A drawn row, shown or kept beside the shown page. Its programmes are drawn again only when something they
  * show changed; a key that moves the focus or the rows leaves the other rows' insides alone.
  */
-function rowView(grid: GuideGridCtrl, row: GridRow, now: number): TemplateResult {
+function rowView(grid: GuideGridCtrl, row: GridRow, now: number, step: number): TemplateResult {
   const focusedRow = row.index === grid.focus.row;
   const focusedEntry = focusedRow ? grid.focusedEntry : null;
   const playing = grid.isPlaying(row.channel);
-  const step = Math.floor(now / NOW_STEP);
   return html`<li class="gg-row ${focusedRow ? 'focused-row' : ''}" data-channel=${row.channel.id}
     data-row=${row.index} aria-hidden=${grid.isShown(row.index) ? nothing : 'true'} style="top:${row.index * ROW_PITCH}px">
     ${guard([row.channel, row.entries, row.viewStart, focusedEntry, focusedRow, playing, step],
@@ -150,8 +150,9 @@ function rowView(grid: GuideGridCtrl, row: GridRow, now: number): TemplateResult
 export function GuideGridView(grid: GuideGridCtrl | null): TemplateResult | typeof nothing {
   if (!grid) return nothing;
   const now = grid.now;
+  const step = clockStep(now);
   // the line moves with the rows' clock step, not on every key: a moved line makes the frame sort its layers again
-  const line = nowOffset(Math.floor(now / NOW_STEP) * NOW_STEP, grid.viewStart);
+  const line = nowOffset(step, grid.viewStart);
   return html`<div class="gg-grid" data-testid="guide-grid">
     ${header(grid)}
     <div class="gg-body">
@@ -163,7 +164,7 @@ export function GuideGridView(grid: GuideGridCtrl | null): TemplateResult | type
       <div class="gg-rows-area">
         <div class="gg-rows-clip">
           <ol class="gg-rows" style="transform:translateY(${-grid.focus.topRow * ROW_PITCH}px)">
-            ${grid.drawnRows().map((row) => (row ? rowView(grid, row, now) : nothing))}
+            ${grid.drawnRows().map((row) => (row ? rowView(grid, row, now, step) : nothing))}
           </ol>
         </div>
         ${line === null ? nothing : html`<div class="gg-now-track"><div class="gg-now-line" data-testid="guide-now"
