@@ -56,8 +56,12 @@ export interface LiveKeyRun {
 export interface LiveKeyFigures {
   home: LiveKeyRun[];
   tv: LiveKeyRun[];
-  /** the baseline: the same presses on a bare page that moves a class along twelve rows */
+  /**
+   * the baseline: the same presses on a bare page that moves a class along twelve rows, measured before the
+   * live pages and again after them, since this machine's speed drifts over minutes
+   */
   bare: LiveKeyRun[];
+  bareAfter: LiveKeyRun[];
 }
 
 /**
@@ -108,12 +112,13 @@ async function screenshot(page: Page, dir: string | undefined, name: string): Pr
 
 /** Signs in on the services at `base` (the large catalogue) and measures `runs` key cycles on Home, then on TV channels. */
 export async function measureLiveKeys(browser: Browser, base: string, runs: number, options: { traceDir?: string; shotDir?: string } = {}): Promise<LiveKeyFigures> {
+  const { shotDir, traceDir } = options;
+  const bare = await measureBare(browser, runs, traceDir, 'bare');
   const context = await tvContext(browser);
   const page = await context.newPage();
   await page.goto(base);
   await signInToHome(page);
   await settle(page, 1000);
-  const { shotDir, traceDir } = options;
   await screenshot(page, shotDir, 'home-channels');
   await press(page, 'ArrowRight', 'ArrowDown');
   await screenshot(page, shotDir, 'home-column');
@@ -132,16 +137,20 @@ export async function measureLiveKeys(browser: Browser, base: string, runs: numb
   const tv: LiveKeyRun[] = [];
   for (let run = 0; run < runs; run++) tv.push(await measureCycle(page, tvCycle(row, rows), 'tv', traceDir, run));
   await context.close();
-  const bareContext = await tvContext(browser);
-  const bare: LiveKeyRun[] = [];
+  return { home, tv, bare, bareAfter: await measureBare(browser, runs, traceDir, 'bare-after') };
+}
+
+async function measureBare(browser: Browser, runs: number, traceDir: string | undefined, what: string): Promise<LiveKeyRun[]> {
+  const context = await tvContext(browser);
   try {
-    const barePage = await bareContext.newPage();
-    await barePage.setContent(BARE_PAGE);
-    for (let run = 0; run < runs; run++) bare.push(await measureCycle(barePage, BARE_CYCLE, 'bare', traceDir, run));
+    const page = await context.newPage();
+    await page.setContent(BARE_PAGE);
+    const bare: LiveKeyRun[] = [];
+    for (let run = 0; run < runs; run++) bare.push(await measureCycle(page, BARE_CYCLE, what, traceDir, run));
+    return bare;
   } finally {
-    await bareContext.close();
+    await context.close();
   }
-  return { home, tv, bare };
 }
 
 const median = (values: readonly number[]) => percentile(values, 0.5);
@@ -164,7 +173,8 @@ function reportScreen(what: string, runs: readonly LiveKeyRun[], bare?: readonly
   const script = (run: LiveKeyRun) => run.figures.map((f) => f.scriptMs);
   const frame = (run: LiveKeyRun) => run.figures.map((f) => f.frameMs);
   console.log(`\n${what}: ${runs[0]?.figures.length ?? 0} presses a run, ${runs.length} runs; median of the runs [lowest–highest]`);
-  const versus = bare ? `; the bare page's ${median(bare.map((run) => percentile(main(run), 0.95))).toFixed(1)} ms × ${(median(per(main, 0.95)) / median(bare.map((run) => percentile(main(run), 0.95)))).toFixed(2)}` : '';
+  const bareP95 = bare && median(bare.map((run) => percentile(main(run), 0.95)));
+  const versus = bareP95 ? `; the bare page's ${bareP95.toFixed(1)} ms × ${(median(per(main, 0.95)) / bareP95).toFixed(2)}` : '';
   console.log(`  main thread per key, p50 / p95        ${spread(per(main, 0.5))} / ${spread(per(main, 0.95))} ms   (aim: p95 at most ${KEY_GOAL_MS} ms${versus})`);
   console.log(`  of it the key's own tasks, p50 / p95  ${spread(per(own, 0.5))} / ${spread(per(own, 0.95))} ms   (its events and its frames)`);
   console.log(`  script per key, p50 / p95             ${spread(per(script, 0.5))} / ${spread(per(script, 0.95))} ms`);
@@ -183,9 +193,12 @@ function reportScreen(what: string, runs: readonly LiveKeyRun[], bare?: readonly
 
 export function reportLiveKeys(figures: LiveKeyFigures): void {
   console.log(`\nLive pages, large catalogue: key → painted frame at CPU ×${CPU_THROTTLE} (Chromium trace; main thread = its tasks inside each key's span)`);
-  reportScreen('Home', figures.home, figures.bare);
-  reportScreen('TV channels', figures.tv, figures.bare);
-  reportScreen('Baseline, a bare page of twelve rows with the same presses', figures.bare);
+  // the live pages are read against the bare page's runs before and after them together
+  const bare = [...figures.bare, ...figures.bareAfter];
+  reportScreen('Home', figures.home, bare);
+  reportScreen('TV channels', figures.tv, bare);
+  reportScreen('Baseline, a bare page of twelve rows with the same presses, before the live pages', figures.bare);
+  reportScreen('The bare page again, after the live pages (how far this machine drifted meanwhile)', figures.bareAfter);
 }
 
 /** `npm run bench`'s entry: three runs on the client built into `distDir`. */
