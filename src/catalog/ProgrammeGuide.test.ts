@@ -149,4 +149,21 @@ describe('30-second refresh', () => {
     expect(channel.current_epg?.title).toBe('Second');
     host.utility.timers.clear(timer);
   });
+
+  it('leaves a programme still on as it is and moves on the channels whose programme ended', () => {
+    const [long, short] = loadChannels([
+      { stream_id: 1, name: 'A', epg_channel_id: 'a' }, { stream_id: 2, name: 'B', epg_channel_id: 'b' },
+    ], {
+      a: [entry(now - 60, now + 3600, 'Film')],
+      b: [entry(now - 60, now + 20, 'News'), entry(now + 20, now + 600, 'Weather')],
+    });
+    host.main.loadingCounter = 1;
+    catalog.loadingHandler();
+    const film = long.current_epg;
+    vi.advanceTimersByTime(30_000);
+    catalog.guide.refreshCurrentProgrammes();
+    expect(long.current_epg).toBe(film);
+    expect([short.current_epg?.title, short.next_epg]).toEqual(['Weather', null]);
+    expect(host.main.currentEpgIndexes.get('b')).toBe(1);
+  });
 });

@@ -134,15 +134,17 @@ export class ProgrammeGuide {
     for (const channel of root.allChannels) {
       const key = idKey(channel.epg_channel_id);
       if (key === null) continue;
+      // most channels still show the programme of the last tick, or have no guide: nothing is made for them
+      const shown = channel.current_epg;
+      if ((shown && shown.start <= now && now < shown.end) || !root.allEpgs.has(key)) continue;
       const from = root.currentEpgIndexes.get(key) ?? -1;
       const found = currentProgramme(root.allEpgs, key, from, now, (entries) => core.getCurrentEpg(entries, from, now));
       if (!found.current) continue;
       channel.current_epg = found.current;
       if (found.index !== null) root.currentEpgIndexes.set(key, found.index);
-      if (found.next) {
-        found.next.startFormatted = core.dateGetHours(found.next.start);
-        channel.next_epg = found.next;
-      }
+      // the last programme of the guide has none after it: the one before must not stay as "next"
+      if (found.next) found.next.startFormatted = core.dateGetHours(found.next.start);
+      channel.next_epg = found.next;
     }
     this.rows.refresh();
     const screen = this.screen();

@@ -91,6 +91,8 @@ describe('guides of the shown rows', () => {
     vi.setSystemTime(new Date(2024, 2, 7, 20, 5, 0));
     catalog.guide.refreshCurrentProgrammes();
     expect(titles(channels)).toEqual(['C1 next', 'C2 next']);
+    // the guide's last programme has nothing after it
+    expect(channels.map((channel) => channel.next_epg)).toEqual([null, null]);
     expect(open()).toHaveLength(2);
 
     vi.setSystemTime(Date.now() + GUIDE_KEEP_MS);

@@ -50,9 +50,7 @@ export class RowGuides {
     const found = this.core.getCurrentEpg(entries, 0, nowSeconds());
     if (!found.current) return;
     channel.current_epg = found.current;
-    if (found.next) {
-      found.next.startFormatted = this.core.dateGetHours(found.next.start);
-      channel.next_epg = found.next;
-    }
+    if (found.next) found.next.startFormatted = this.core.dateGetHours(found.next.start);
+    channel.next_epg = found.next;
   }
 }
