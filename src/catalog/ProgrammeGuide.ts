@@ -10,6 +10,7 @@ import { playerApiAddress, usesProviderGuide } from './provider';
 import { idKey } from './readers';
 import { RowGuides } from './rowGuides';
 import { currentProgramme } from './CompactGuide';
+import { showProgrammes } from './currentProgrammes';
 
 /** Quick channel changes send one provider request, for the last channel. */
 const PROVIDER_GUIDE_WAIT_MS = 300;
@@ -80,11 +81,7 @@ export class ProgrammeGuide {
     screen.loadedEpgList.length = 0;
     screen.shownEpgList.length = 0;
     const source = this.source(screen, selected, provider, now);
-    const found = this.core.getCurrentEpg(source, 0, now);
-    if (found.current) {
-      channel.current_epg = found.current;
-      if (found.next) channel.next_epg = found.next;
-    }
+    showProgrammes(channel, this.core.getCurrentEpg(source, 0, now), this.core);
     const position = this.mark(source, selected, now, (entry) => screen.loadedEpgList.push(entry));
     screen.paginateEPG('refresh', position ?? 0);
   }
@@ -139,24 +136,13 @@ export class ProgrammeGuide {
       if ((shown && shown.start <= now && now < shown.end) || !root.allEpgs.has(key)) continue;
       const from = root.currentEpgIndexes.get(key) ?? -1;
       const found = currentProgramme(root.allEpgs, key, from, now, (entries) => core.getCurrentEpg(entries, from, now));
-      if (!found.current) continue;
-      channel.current_epg = found.current;
-      if (found.index !== null) root.currentEpgIndexes.set(key, found.index);
-      // the last programme of the guide has none after it: the one before must not stay as "next"
-      if (found.next) found.next.startFormatted = core.dateGetHours(found.next.start);
-      channel.next_epg = found.next;
+      if (showProgrammes(channel, found, core) && found.index !== null) root.currentEpgIndexes.set(key, found.index);
     }
     this.rows.refresh();
     const screen = this.screen();
     if (!screen) return;
     const provider = this.usesProviderGuide();
-    if (provider && isChannel(screen.selectedChannel)) {
-      const found = core.getCurrentEpg(screen.selectedChannelEpg, 0, now);
-      if (found.current) {
-        screen.selectedChannel.current_epg = found.current;
-        if (found.next) screen.selectedChannel.next_epg = found.next;
-      }
-    }
+    if (provider && isChannel(screen.selectedChannel)) showProgrammes(screen.selectedChannel, core.getCurrentEpg(screen.selectedChannelEpg, 0, now), core);
     this.refreshEpgList(provider);
   }
 

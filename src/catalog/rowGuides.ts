@@ -5,6 +5,7 @@ import { nowSeconds } from './host';
 import type { Channel, EpgEntry } from './records';
 import { ProviderGuide } from './providerGuide';
 import { idKey } from './readers';
+import { showProgrammes } from './currentProgrammes';
 
 /** What the live screens call when their shown channel rows change. */
 export interface RowGuideSource {
@@ -47,10 +48,6 @@ export class RowGuides {
   }
 
   private apply(channel: Channel, entries: EpgEntry[]): void {
-    const found = this.core.getCurrentEpg(entries, 0, nowSeconds());
-    if (!found.current) return;
-    channel.current_epg = found.current;
-    if (found.next) found.next.startFormatted = this.core.dateGetHours(found.next.start);
-    channel.next_epg = found.next;
+    showProgrammes(channel, this.core.getCurrentEpg(entries, 0, nowSeconds()), this.core);
   }
 }
